@@ -1,0 +1,81 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+import type { DownloadRequest, DownloadResponse, FileSystemPort } from './file_system_port';
+import { TransferError } from './file_system_port';
+
+export type { FileSystemPort } from './file_system_port';
+
+function trimSlash(uri: string | null): string {
+  if (!uri) throw new Error('This device offers no app directory');
+  return uri.replace(/\/+$/, '');
+}
+
+async function removeFile(uri: string): Promise<void> {
+  const info = await FileSystem.getInfoAsync(uri);
+  if (info.exists && !info.isDirectory) await FileSystem.deleteAsync(uri, { idempotent: true });
+}
+
+async function download(req: DownloadRequest): Promise<DownloadResponse> {
+  const existing = await FileSystem.getInfoAsync(req.target);
+  if (existing.exists && existing.isDirectory) {
+    throw new Error(`Cannot save over the folder ${req.target}`);
+  }
+  const parent = req.target.slice(0, req.target.lastIndexOf('/'));
+  if (parent) await FileSystem.makeDirectoryAsync(parent, { intermediates: true }).catch(() => {});
+
+  // Stream into a side file, so a failed transfer never leaves a partial file behind
+  // and never destroys an earlier copy under the same name.
+  const part = `${req.target}.part`;
+  await removeFile(part);
+
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const task = FileSystem.createDownloadResumable(req.url, part, { headers: req.headers }, () =>
+    arm(req.idleTimeoutMs),
+  );
+  const arm = (ms: number) => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      task.cancelAsync().catch(() => {});
+    }, ms);
+  };
+  arm(req.firstByteTimeoutMs);
+
+  let result: FileSystem.FileSystemDownloadResult | undefined;
+  try {
+    result = await task.downloadAsync();
+  } catch (e) {
+    await removeFile(part).catch(() => {});
+    throw new TransferError(timedOut ? 'timeout' : 'connection', e);
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+  if (!result) {
+    await removeFile(part).catch(() => {});
+    throw new TransferError(timedOut ? 'timeout' : 'cancelled');
+  }
+  if (result.status >= 200 && result.status < 300) {
+    await removeFile(req.target);
+    await FileSystem.moveAsync({ from: part, to: req.target });
+    return { status: result.status, path: req.target };
+  }
+  let body: string | undefined;
+  try {
+    body = await FileSystem.readAsStringAsync(part);
+  } catch {
+    body = undefined;
+  }
+  await removeFile(part).catch(() => {});
+  return { status: result.status, path: req.target, errorBody: body };
+}
+
+export const fileSystem: FileSystemPort = {
+  temporaryDirectory: () => trimSlash(FileSystem.cacheDirectory),
+  documentsDirectory: () => trimSlash(FileSystem.documentDirectory),
+  download,
+  async assertReadable(file) {
+    const info = await FileSystem.getInfoAsync(file.path);
+    if (!info.exists || info.isDirectory) throw new Error(`Cannot read the file ${file.path}`);
+  },
+};

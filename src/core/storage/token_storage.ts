@@ -1,0 +1,31 @@
+import { secureStore, type KeyValueStore } from './secure_store';
+
+const tokenKey = 'auth_token';
+
+/** The bearer token in memory, and in the encrypted store when the session should survive a restart. */
+export class TokenStorage {
+  private _token: string | undefined;
+
+  constructor(private readonly _store: KeyValueStore = secureStore) {}
+
+  /** The memory copy; while none is held, every read asks the store again. */
+  async read(): Promise<string | undefined> {
+    if (this._token === undefined) {
+      this._token = (await this._store.getItem(tokenKey)) ?? undefined;
+    }
+    return this._token;
+  }
+
+  /** Keeps the token; without persist the stored copy is deleted so no older token survives a restart. */
+  async save(token: string, persist = true): Promise<void> {
+    this._token = token;
+    if (persist) await this._store.setItem(tokenKey, token);
+    else await this._store.deleteItem(tokenKey);
+  }
+
+  /** Forgets the memory copy at once, then deletes the stored one. */
+  async clear(): Promise<void> {
+    this._token = undefined;
+    await this._store.deleteItem(tokenKey);
+  }
+}

@@ -5,13 +5,17 @@ const tokenKey = 'auth_token';
 /** The bearer token in memory, and in the encrypted store when the session should survive a restart. */
 export class TokenStorage {
   private _token: string | undefined;
+  // After clear() nothing may bring the old token back from the store, even a read that
+  // starts while the store's delete is still running.
+  private _cleared = false;
 
   constructor(private readonly _store: KeyValueStore = secureStore) {}
 
-  /** The memory copy; while none is held, every read asks the store again. */
+  /** The memory copy; while none is held (and none was cleared), every read asks the store. */
   async read(): Promise<string | undefined> {
-    if (this._token === undefined) {
-      this._token = (await this._store.getItem(tokenKey)) ?? undefined;
+    if (this._token === undefined && !this._cleared) {
+      const stored = (await this._store.getItem(tokenKey)) ?? undefined;
+      if (this._token === undefined && !this._cleared) this._token = stored;
     }
     return this._token;
   }
@@ -19,6 +23,7 @@ export class TokenStorage {
   /** Keeps the token; without persist the stored copy is deleted so no older token survives a restart. */
   async save(token: string, persist = true): Promise<void> {
     this._token = token;
+    this._cleared = false;
     if (persist) await this._store.setItem(tokenKey, token);
     else await this._store.deleteItem(tokenKey);
   }
@@ -26,6 +31,7 @@ export class TokenStorage {
   /** Forgets the memory copy at once, then deletes the stored one. */
   async clear(): Promise<void> {
     this._token = undefined;
+    this._cleared = true;
     await this._store.deleteItem(tokenKey);
   }
 }

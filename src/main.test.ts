@@ -1,0 +1,86 @@
+import { ApiClient } from './core/api/api_client';
+import { TokenStorage } from './core/storage/token_storage';
+import { DataSync } from './core/sync/data_sync';
+import { buildScope } from './main';
+import { AuthProvider, AuthStatus } from './providers/auth_provider';
+import { LookupProvider } from './providers/lookup_provider';
+import { fakeHttp } from './testing/fake_http';
+import { MemoryStore } from './testing/memory_store';
+
+function setup() {
+  const http = fakeHttp(() => ({ body: { success: true, data: {} } }));
+  const client = new ApiClient(
+    { read: async () => 'tok' },
+    { baseUrl: 'https://api.test/v1/api/v1', adapter: http.adapter },
+  );
+  const scope = buildScope(client, new TokenStorage(new MemoryStore()));
+  const auth = scope.get(AuthProvider);
+  const lookups = scope.get(LookupProvider);
+  const sync = scope.get(DataSync);
+  return { client, auth, lookups, sync };
+}
+
+describe('start-up wiring', () => {
+  test.each<
+    [
+      string,
+      (c: ApiClient) => Promise<unknown>,
+      { rooms: boolean; children: boolean; staff: boolean } | null,
+    ]
+  >([
+    [
+      'DELETE under /staff-documents/',
+      (c) => c.delete('/staff-documents/3'),
+      { rooms: false, children: false, staff: true },
+    ],
+    ['POST /rooms', (c) => c.post('/rooms', {}), { rooms: true, children: false, staff: false }],
+    [
+      'PUT /children/4',
+      (c) => c.put('/children/4', {}),
+      { rooms: false, children: true, staff: false },
+    ],
+    ['PUT /profile', (c) => c.put('/profile', {}), { rooms: false, children: false, staff: false }],
+    ['POST /auth/logout', (c) => c.post('/auth/logout'), null],
+  ])('a write %s', async (_, write, dropped) => {
+    const { client, lookups, sync } = setup();
+    const invalidate = jest.spyOn(lookups, 'invalidate');
+    await write(client);
+    if (dropped) {
+      expect(invalidate).toHaveBeenCalledWith(dropped);
+      expect(sync.changedAt.getTime()).toBeGreaterThan(0);
+    } else {
+      expect(invalidate).not.toHaveBeenCalled();
+      expect(sync.lastPath).toBe('');
+    }
+  });
+
+  test.each([AuthStatus.unknown, AuthStatus.unauthenticated])(
+    'a 401 in status %p neither clears the lookups nor signs out',
+    (status) => {
+      const { client, auth, lookups } = setup();
+      auth.status = status;
+      const clear = jest.spyOn(lookups, 'clear');
+      const force = jest.spyOn(auth, 'forceLogout');
+      client.onUnauthorized?.();
+      expect(clear).not.toHaveBeenCalled();
+      expect(force).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a 401 while signed in clears the lookups and signs out', () => {
+    const { client, auth, lookups } = setup();
+    auth.status = AuthStatus.authenticated;
+    const clear = jest.spyOn(lookups, 'clear');
+    client.onUnauthorized?.();
+    expect(clear).toHaveBeenCalled();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+  });
+
+  test('signing out from the blocked screen empties the lookup cache', () => {
+    const { auth, lookups } = setup();
+    auth.status = AuthStatus.blocked;
+    const clear = jest.spyOn(lookups, 'clear');
+    auth.forceLogout();
+    expect(clear).toHaveBeenCalled();
+  });
+});

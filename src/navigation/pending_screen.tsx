@@ -1,0 +1,41 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { useScreen } from './root_navigator';
+
+/**
+ * Stands in for a screen that is not in the app yet, naming it and what it was given.
+ * Every key of the navigator that has no screen yet opens this page, so none is forgotten.
+ */
+export function PendingScreen({
+  screen,
+  args,
+}: {
+  screen: string;
+  args?: Record<string, unknown>;
+}) {
+  const { pop } = useScreen();
+  const given = args ? Object.entries(args).filter(([, v]) => v !== undefined) : [];
+  return (
+    <View style={styles.fill} testID={`pending-${screen}`}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => pop()} />
+        <Appbar.Content title={screen} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="titleMedium">{screen}</Text>
+        {given.map(([k, v]) => (
+          <Text key={k}>
+            {k}: {typeof v === 'string' ? v : JSON.stringify(v)}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 24, gap: 6 },
+});

@@ -1,0 +1,116 @@
+import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import { pageAnimation } from '../core/theme/app_theme';
+
+type RootParams = {
+  Gate: undefined;
+  Pushed: { id: number };
+};
+
+/** The root navigator; the gate closes pushed screens through it. */
+export const rootNavigatorKey = createNavigationContainerRef<RootParams>();
+
+interface PushedEntry {
+  element: React.ReactElement;
+  resolve: (value: unknown) => void;
+  done: boolean;
+}
+
+const pushed = new Map<number, PushedEntry>();
+let nextId = 1;
+
+function settle(id: number, value: unknown): void {
+  const entry = pushed.get(id);
+  if (!entry || entry.done) return;
+  entry.done = true;
+  entry.resolve(value);
+}
+
+export interface ScreenHandle {
+  /** Closes this screen with a result for whoever pushed it. */
+  pop(value?: unknown): void;
+  /** True when this screen was pushed (it can close itself). */
+  readonly canPop: boolean;
+}
+
+const ScreenContext = createContext<ScreenHandle>({ pop: () => {}, canPop: false });
+
+/** The handle of the screen this view sits in. */
+export function useScreen(): ScreenHandle {
+  return useContext(ScreenContext);
+}
+
+export const AppNavigator = {
+  /**
+   * Pushes a built screen and resolves with the value it pops with, or undefined when it
+   * is closed any other way (back, or the gate closing every pushed screen).
+   */
+  push<T = unknown>(element: React.ReactElement): Promise<T | undefined> {
+    if (!rootNavigatorKey.isReady()) return Promise.resolve(undefined);
+    const id = nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      pushed.set(id, { element, resolve: resolve as (v: unknown) => void, done: false });
+      rootNavigatorKey.dispatch(StackActions.push('Pushed', { id }));
+    });
+  },
+};
+
+/** Closes every route above the first one, after the current frame. */
+export function closePushedRoutes(): void {
+  requestAnimationFrame(() => {
+    if (rootNavigatorKey.isReady() && rootNavigatorKey.canGoBack()) {
+      rootNavigatorKey.dispatch(StackActions.popToTop());
+    }
+  });
+}
+
+function PushedScreen({ route, navigation }: NativeStackScreenProps<RootParams, 'Pushed'>) {
+  const id = route.params.id;
+  const [entry] = useState(() => pushed.get(id));
+  const handle = useMemo<ScreenHandle>(
+    () => ({
+      canPop: true,
+      pop: (value?: unknown) => {
+        settle(id, value);
+        navigation.dispatch({ ...StackActions.pop(), source: route.key });
+      },
+    }),
+    [id, navigation, route.key],
+  );
+  useEffect(
+    () => () => {
+      settle(id, undefined);
+      pushed.delete(id);
+    },
+    [id],
+  );
+  if (!entry) return null;
+  return <ScreenContext.Provider value={handle}>{entry.element}</ScreenContext.Provider>;
+}
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+export function RootNavigator({ theme, home }: { theme: Theme; home: React.ComponentType }) {
+  return (
+    <NavigationContainer
+      ref={rootNavigatorKey}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Tovrelle' }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
+        <Stack.Screen name="Gate" component={home} />
+        <Stack.Screen name="Pushed" component={PushedScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,158 @@
+import { ApiClient, ApiException } from '../core/api/api_client';
+import { TokenStorage } from '../core/storage/token_storage';
+import { fakeHttp, type FakeOutcome, type SentRequest } from '../testing/fake_http';
+import { MemoryStore } from '../testing/memory_store';
+import { AuthService } from '../services/auth_service';
+import { AuthProvider, AuthStatus } from './auth_provider';
+
+const user = { id: 7, name: 'Ann', email: 'ann@x.test', role: 'nursery' };
+
+function session(token?: string, extra: Record<string, unknown> = {}) {
+  return {
+    success: true,
+    data: { token, user: { ...user, ...extra }, nursery: { name: 'Acorns' }, permissions: {} },
+  };
+}
+
+function setup(handler: (req: SentRequest) => FakeOutcome, stored?: string) {
+  const store = new MemoryStore(stored ? { auth_token: stored } : {});
+  const tokens = new TokenStorage(store);
+  const http = fakeHttp(handler);
+  const client = new ApiClient(tokens, {
+    baseUrl: 'https://api.test/v1/api/v1',
+    adapter: http.adapter,
+  });
+  const unauthorized = jest.fn();
+  client.onUnauthorized = unauthorized;
+  const auth = new AuthProvider(new AuthService(client, tokens));
+  return { auth, store, tokens, sent: http.sent, unauthorized };
+}
+
+const body = (req: SentRequest) => JSON.parse(req.data as string) as Record<string, unknown>;
+
+describe('where the token lives', () => {
+  test.each<[string, (a: AuthProvider) => Promise<void>, string | undefined]>([
+    ['sign-in with "Stay signed in"', (a) => a.login(' ann@x.test ', ' pw ', true), 'new'],
+    ['sign-in without it', (a) => a.login('ann@x.test', 'pw', false), undefined],
+    ['registration', (a) => a.register({ name: 'Ann' }), 'new'],
+    ['staff switch', (a) => a.switchStaff(9, 'pw'), 'new'],
+  ])('%s', async (_, act, storedAfter) => {
+    const s = setup(() => ({ body: session('new') }), 'old');
+    await act(s.auth);
+    expect(await s.tokens.read()).toBe('new');
+    expect(s.store.values.get('auth_token')).toBe(storedAfter);
+    expect(s.auth.status).toBe(AuthStatus.authenticated);
+  });
+
+  test('sign-in sends the address trimmed, the password as typed and the device name', async () => {
+    const s = setup(() => ({ body: session('new') }));
+    await s.auth.login(' ann@x.test ', ' pw ', true);
+    expect(s.sent[0].url).toMatch(/\/auth\/login$/);
+    expect(body(s.sent[0])).toEqual({
+      email: 'ann@x.test',
+      password: ' pw ',
+      device_name: 'Tovrelle Android',
+    });
+  });
+
+  test.each<[string, FakeOutcome]>([
+    ['accepted', { body: { success: true } }],
+    ['refused', { status: 500, body: { message: 'Down' } }],
+  ])('sign-out %s forgets the token and ends the session', async (_, outcome) => {
+    const s = setup(() => outcome, 'old');
+    await s.auth.logout();
+    expect(await s.tokens.read()).toBeUndefined();
+    expect(s.store.values.has('auth_token')).toBe(false);
+    expect(s.auth.status).toBe(AuthStatus.unauthenticated);
+  });
+
+  test('a failed sign-in stores nothing and leaves the status', async () => {
+    const s = setup(() => ({ status: 422, body: { message: 'Wrong password' } }), 'old');
+    await expect(s.auth.login('a@b.test', 'x', true)).rejects.toThrow('Wrong password');
+    expect(s.store.values.get('auth_token')).toBe('old');
+    expect(s.auth.status).toBe(AuthStatus.unknown);
+  });
+});
+
+describe('restore', () => {
+  test('no stored token goes to sign-in without a request', async () => {
+    const s = setup(() => ({ body: session() }));
+    await s.auth.restore();
+    expect(s.auth.status).toBe(AuthStatus.unauthenticated);
+    expect(s.sent).toHaveLength(0);
+  });
+
+  test('a stored token restores the session with it', async () => {
+    const s = setup(() => ({ body: session() }), 'tok');
+    await s.auth.restore();
+    expect(s.sent[0].headers['Authorization']).toBe('Bearer tok');
+    expect(s.auth.status).toBe(AuthStatus.authenticated);
+    expect(s.auth.session?.user.name).toBe('Ann');
+  });
+
+  test('a refused token (401) is deleted and leads to sign-in', async () => {
+    const s = setup(() => ({ status: 401, body: { message: 'Unauthenticated.' } }), 'tok');
+    await s.auth.restore();
+    expect(s.auth.status).toBe(AuthStatus.unauthenticated);
+    expect(s.store.values.has('auth_token')).toBe(false);
+    expect(await s.tokens.read()).toBeUndefined();
+  });
+
+  test('a time-out keeps the token and stays on the splash with the message', async () => {
+    const s = setup(() => 'network-error', 'tok');
+    await s.auth.restore();
+    expect(s.auth.status).toBe(AuthStatus.unknown);
+    expect(s.auth.lastError?.message).toBe(
+      'Cannot reach the server. Check your internet connection.',
+    );
+    expect(s.store.values.get('auth_token')).toBe('tok');
+  });
+
+  test('a failure of the store itself shows like an API failure', async () => {
+    const s = setup(() => ({ body: session() }));
+    s.store.getItem = () => Promise.reject(new Error('keystore unavailable'));
+    await s.auth.restore();
+    expect(s.auth.status).toBe(AuthStatus.unknown);
+    expect(s.auth.lastError?.message).toBe('Something went wrong. Please try again.');
+  });
+});
+
+describe('session rules', () => {
+  test.each<[string, Record<string, unknown>, AuthStatus, string | undefined]>([
+    ['without "email_verified" counts as verified', {}, AuthStatus.authenticated, undefined],
+    ['with null counts as verified', { email_verified: null }, AuthStatus.authenticated, undefined],
+    [
+      'unverified is blocked',
+      { email_verified: false },
+      AuthStatus.blocked,
+      'Please verify your email address before continuing.',
+    ],
+  ])('a user %s', async (_, extra, status, message) => {
+    const s = setup(() => ({ body: session(undefined, extra) }), 'tok');
+    await s.auth.restore();
+    expect(s.auth.status).toBe(status);
+    expect(s.auth.blockedMessage).toBe(message);
+    expect(s.auth.blockedCode).toBe(message ? 'email_unverified' : undefined);
+  });
+
+  test('markBlocked acts only on access codes', async () => {
+    const s = setup(() => ({ body: session() }), 'tok');
+    await s.auth.restore();
+    s.auth.markBlocked(new ApiException('Nope'));
+    expect(s.auth.status).toBe(AuthStatus.authenticated);
+    s.auth.markBlocked(new ApiException('Paused', { code: 'nursery_disabled' }));
+    expect([s.auth.status, s.auth.blockedCode, s.auth.blockedMessage]).toEqual([
+      AuthStatus.blocked,
+      'nursery_disabled',
+      'Paused',
+    ]);
+  });
+
+  test('a session with a null nursery and no permissions', async () => {
+    const s = setup(() => ({ body: { data: { user, nursery: null } } }), 'tok');
+    await s.auth.restore();
+    expect(s.auth.session?.nursery).toBeUndefined();
+    expect(s.auth.permissions.manageStaff).toBe(false);
+    expect(s.auth.session?.user.roleLabel).toBe('Nursery owner');
+  });
+});

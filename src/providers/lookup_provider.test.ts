@@ -1,0 +1,79 @@
+import { ApiException } from '../core/api/api_exception';
+import type { NurseryService } from '../services/nursery_service';
+import type { StaffService } from '../services/staff_service';
+import { LookupProvider } from './lookup_provider';
+
+function setup() {
+  const nursery = {
+    rooms: jest.fn(async () => [{ id: 1 }]),
+    allChildren: jest.fn(async () => [{ id: 10 }]),
+    logModules: jest.fn(async () => [{ key: 'sleeps' }, { key: 'bottles' }]),
+  };
+  const staff = { allStaff: jest.fn(async () => [{ id: 5 }]) };
+  const lookups = new LookupProvider(
+    nursery as unknown as NurseryService,
+    staff as unknown as StaffService,
+  );
+  const notified = jest.fn();
+  lookups.addListener(notified);
+  return { lookups, nursery, staff, notified };
+}
+
+describe('LookupProvider', () => {
+  test('a list loads once, is handed out itself, and notifies when loaded', async () => {
+    const { lookups, nursery, notified } = setup();
+    const first = await lookups.children();
+    expect(await lookups.children()).toBe(first);
+    expect(nursery.allChildren).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('refresh reloads and notifies even with a cached list', async () => {
+    const { lookups, nursery, notified } = setup();
+    await lookups.rooms();
+    await lookups.rooms(true);
+    expect(nursery.rooms).toHaveBeenCalledTimes(2);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  test('invalidate drops only the named lists and never the modules', async () => {
+    const { lookups, nursery, staff } = setup();
+    await Promise.all([lookups.rooms(), lookups.children(), lookups.staff(), lookups.modules()]);
+    lookups.invalidate({ rooms: true });
+    await Promise.all([lookups.rooms(), lookups.children(), lookups.staff(), lookups.modules()]);
+    expect(nursery.rooms).toHaveBeenCalledTimes(2);
+    expect(nursery.allChildren).toHaveBeenCalledTimes(1);
+    expect(staff.allStaff).toHaveBeenCalledTimes(1);
+    expect(nursery.logModules).toHaveBeenCalledTimes(1);
+    lookups.clear();
+    await lookups.modules();
+    expect(nursery.logModules).toHaveBeenCalledTimes(2);
+  });
+
+  test('module finds the exact key, or none, after at most one load', async () => {
+    const { lookups, nursery } = setup();
+    expect((await lookups.module('bottles'))?.key).toBe('bottles');
+    expect(await lookups.module('Bottles')).toBeUndefined();
+    expect(nursery.logModules).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed first load stores nothing; the next call tries again', async () => {
+    const { lookups, staff } = setup();
+    staff.allStaff.mockRejectedValueOnce(new ApiException('Offline'));
+    await expect(lookups.staff()).rejects.toThrow('Offline');
+    await lookups.staff();
+    expect(staff.allStaff).toHaveBeenCalledTimes(2);
+  });
+
+  test('a load that began before a drop does not put its older list back', async () => {
+    const { lookups, nursery } = setup();
+    let finish: (rooms: { id: number }[]) => void = () => {};
+    nursery.rooms.mockImplementationOnce(() => new Promise((r) => (finish = r)));
+    const stale = lookups.rooms();
+    lookups.clear();
+    finish([{ id: 99 }]);
+    expect(await stale).toEqual([{ id: 99 }]);
+    expect(await lookups.rooms()).toEqual([{ id: 1 }]);
+    expect(nursery.rooms).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,71 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { useService } from '../core/app_scope';
+import { AppIcon } from '../core/theme/app_icon';
+import { useNotifier } from '../core/sync/use_notifier';
+import { AuthProvider } from '../providers/auth_provider';
+
+/** The first screen: restores the session from the stored token and offers a retry. */
+export function SplashScreen() {
+  const auth = useService(AuthProvider);
+  useNotifier(auth);
+  const theme = useTheme();
+  const onPrimary = theme.colors.onPrimary;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void auth.restore();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [auth]);
+
+  const error = auth.lastError;
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.primary }]} testID="splash">
+      <View style={[styles.badge, { backgroundColor: onPrimary }]}>
+        <AppIcon name="child_friendly_rounded" size={52} color={theme.colors.primary} />
+      </View>
+      <Text variant="headlineMedium" style={[styles.title, { color: onPrimary }]}>
+        Tovrelle
+      </Text>
+      <Text style={[styles.tagline, { color: onPrimary }]}>Nursery management</Text>
+      {error === undefined ? (
+        <ActivityIndicator color={onPrimary} style={styles.gap} />
+      ) : (
+        <View style={styles.failure}>
+          <Text style={[styles.message, { color: onPrimary }]}>{error.message}</Text>
+          <Button
+            mode="contained-tonal"
+            icon="refresh"
+            onPress={() => {
+              void auth.restore();
+            }}
+          >
+            Try again
+          </Button>
+          <Button mode="text" textColor={onPrimary} onPress={() => auth.forceLogout()}>
+            Sign in with another account
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontWeight: '700', marginTop: 20 },
+  tagline: { opacity: 0.85, marginTop: 4 },
+  gap: { marginTop: 32 },
+  failure: { marginTop: 32, alignItems: 'center', gap: 12 },
+  message: { textAlign: 'center' },
+});

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useService } from './core/app_scope';
@@ -8,7 +8,11 @@ import { useNotifier } from './core/sync/use_notifier';
 import { AppTheme, navigationTheme } from './core/theme/app_theme';
 import { closePushedRoutes, RootNavigator } from './navigation/root_navigator';
 import { AuthProvider, AuthStatus } from './providers/auth_provider';
+import { BlockedScreen } from './screens/auth/blocked_screen';
+import { LoginScreen } from './screens/auth/login_screen';
+import { HomeShell } from './screens/home/home_shell';
 import { SplashScreen } from './screens/splash_screen';
+import { FeedbackHost } from './widgets/feedback';
 
 const theme = AppTheme.light();
 const navTheme = navigationTheme(theme);
@@ -20,17 +24,9 @@ export function VelmoraApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <RootNavigator theme={navTheme} home={AuthGate} />
+        <FeedbackHost />
       </PaperProvider>
     </SafeAreaProvider>
-  );
-}
-
-function StatusPage({ testID, title, detail }: { testID: string; title: string; detail?: string }) {
-  return (
-    <View style={styles.page} testID={testID}>
-      <Text variant="headlineSmall">{title}</Text>
-      {detail ? <Text>{detail}</Text> : null}
-    </View>
   );
 }
 
@@ -39,26 +35,13 @@ function gateScreen(auth: AuthProvider): { key: string; element: React.ReactElem
     case AuthStatus.unknown:
       return { key: 'splash', element: <SplashScreen /> };
     case AuthStatus.unauthenticated:
-      return {
-        key: 'login',
-        element: <StatusPage testID="gate-unauthenticated" title="Sign in" />,
-      };
+      return { key: 'login', element: <LoginScreen /> };
     case AuthStatus.authenticated: {
       const id = auth.session?.user.id ?? 0;
-      return {
-        key: `home-${id}`,
-        element: (
-          <StatusPage testID="gate-authenticated" title="Home" detail={auth.session?.user.name} />
-        ),
-      };
+      return { key: `home-${id}`, element: <HomeShell /> };
     }
     case AuthStatus.blocked:
-      return {
-        key: 'blocked',
-        element: (
-          <StatusPage testID="gate-blocked" title="Access blocked" detail={auth.blockedMessage} />
-        ),
-      };
+      return { key: 'blocked', element: <BlockedScreen /> };
   }
 }
 
@@ -133,5 +116,4 @@ function CrossFade({ childKey, children }: { childKey: string; children: React.R
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
 });

@@ -15,12 +15,12 @@ export function PendingScreen({
   screen: string;
   args?: Record<string, unknown>;
 }) {
-  const { pop } = useScreen();
+  const { pop, canPop } = useScreen();
   const given = args ? Object.entries(args).filter(([, v]) => v !== undefined) : [];
   return (
     <View style={styles.fill} testID={`pending-${screen}`}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} />
+        {canPop ? <Appbar.BackAction onPress={() => pop()} /> : null}
         <Appbar.Content title={screen} />
       </Appbar.Header>
       <View style={styles.body}>

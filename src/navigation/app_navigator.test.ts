@@ -1,0 +1,148 @@
+import { ApiException } from '../core/api/api_exception';
+import { AppScope } from '../core/app_scope';
+import { AuthProvider } from '../providers/auth_provider';
+import { LookupProvider } from '../providers/lookup_provider';
+import { feedback } from '../widgets/feedback';
+import { AppNavigator, entryKey, resolveTarget } from './app_navigator';
+import { menuSections } from './menu_catalog';
+import { AppNavigator as RootNavigation } from './root_navigator';
+import { nativeKeys, nativeScreen } from './screen_table';
+import { TargetType, targetTypeOfLink } from './target_type';
+
+jest.mock('../widgets/feedback', () => ({
+  feedback: { showMessage: jest.fn(), showError: jest.fn() },
+}));
+
+function scope(modules: { key: string }[] | Error = [{ key: 'sleeps' }], isOwner = true) {
+  const lookups = {
+    module: jest.fn(async (key: string) => {
+      if (modules instanceof Error) throw modules;
+      return modules.find((m) => m.key === key);
+    }),
+  };
+  return new AppScope([
+    [LookupProvider, lookups],
+    [AuthProvider, { isOwner }],
+  ]);
+}
+
+describe('resolveTarget', () => {
+  test.each<[TargetType, string, string | undefined, string, Record<string, unknown>]>([
+    [
+      TargetType.native,
+      'staff-contracts',
+      undefined,
+      'StaffRecordsScreen',
+      { target: 'contracts' },
+    ],
+    [TargetType.info, 'children', undefined, 'ChildrenListScreen', {}],
+    [
+      TargetType.native,
+      'no-such-key',
+      'Odd page',
+      'InfoPageScreen',
+      { target: 'no-such-key', title: 'Odd page' },
+    ],
+    [TargetType.native, 'low_stock_catalog', undefined, 'LowStockScreen', { initialTab: 2 }],
+    [
+      TargetType.native,
+      'fire-plan',
+      undefined,
+      'WebFormScreen',
+      { target: 'fire-plan', prefill: {}, title: 'Fire Plan' },
+    ],
+    [TargetType.native, 'orders', undefined, 'WebPageScreen', { target: 'orders' }],
+    [
+      TargetType.compliance,
+      'policies',
+      undefined,
+      'ComplianceListScreen',
+      { kind: 'policies', title: 'policies', icon: 'verified_user_outlined' },
+    ],
+    [
+      TargetType.report,
+      'sleep',
+      'Sleep Reports',
+      'ReportScreen',
+      { target: 'sleep', title: 'Sleep Reports', filters: {} },
+    ],
+    [TargetType.childRecords, 'medical', undefined, 'ChildRecordsScreen', { target: 'medical' }],
+    [TargetType.logs, 'attendance', undefined, 'AttendanceScreen', {}],
+  ])('%s %p opens %s', async (type, key, title, name, args) => {
+    const outcome = await resolveTarget(scope(), type, key, title);
+    expect(outcome).toEqual({ screen: { name, args: expect.objectContaining(args) } });
+  });
+
+  test('a log key with a module opens its list; one without tells the user', async () => {
+    expect(await resolveTarget(scope(), TargetType.logs, 'sleeps')).toEqual({
+      screen: { name: 'LogListScreen', args: { module: { key: 'sleeps' } } },
+    });
+    expect(await resolveTarget(scope(), TargetType.logs, 'nappies')).toEqual({
+      message: 'nappies is not available for this account.',
+    });
+    expect(await resolveTarget(scope(), TargetType.logs, 'nappies', 'Nappies')).toEqual({
+      message: 'Nappies is not available for this account.',
+    });
+  });
+});
+
+describe('AppNavigator.open', () => {
+  test('a failed module lookup reaches the user and opens nothing', async () => {
+    const push = jest.spyOn(RootNavigation, 'push');
+    const failure = new ApiException('Paused', { code: 'nursery_disabled' });
+    await AppNavigator.open(scope(failure), TargetType.logs, 'sleeps');
+    expect(feedback.showError).toHaveBeenCalledWith(failure);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('keys and links', () => {
+  test('the key table holds 76 keys and every native menu key', () => {
+    expect(new Set(nativeKeys).size).toBe(76);
+    for (const section of menuSections) {
+      for (const entry of section.entries) {
+        if (entry.target === TargetType.native) expect(nativeScreen(entry.key)).toBeDefined();
+      }
+    }
+  });
+
+  test.each<[string | undefined, TargetType]>([
+    ['native', TargetType.native],
+    ['tab', TargetType.native],
+    ['logs', TargetType.logs],
+    ['child_records', TargetType.childRecords],
+    ['report', TargetType.report],
+    ['compliance', TargetType.compliance],
+    ['info', TargetType.info],
+    ['Native', TargetType.info],
+    ['toString', TargetType.info],
+    [undefined, TargetType.info],
+  ])('link type %p opens as %s', (linkType, type) => expect(targetTypeOfLink(linkType)).toBe(type));
+
+  test('"Staff Profiles" opens the staff list for the owner and the register for staff', () => {
+    const entry = menuSections
+      .find((s) => s.id === 'staff')!
+      .entries.find((e) => e.label === 'Staff Profiles')!;
+    expect(entryKey(entry, true)).toBe('staff');
+    expect(entryKey(entry, false)).toBe('staff_attendance');
+  });
+});
+
+describe('menu catalogue', () => {
+  const count = (isOwner: boolean) =>
+    menuSections.reduce((n, s) => n + s.visibleFor(isOwner).length, 0);
+  const section = (id: string) => menuSections.find((s) => s.id === id)!;
+
+  test('13 sections with 83 entries for the owner and 80 for staff', () => {
+    expect(menuSections).toHaveLength(13);
+    expect([count(true), count(false)]).toEqual([83, 80]);
+  });
+
+  test.each([
+    ['settings', 6, 5],
+    ['other', 22, 20],
+  ])('section %p shows %p entries to the owner and %p to staff', (id, owner, staff) => {
+    expect(section(id).visibleFor(true)).toHaveLength(owner);
+    expect(section(id).visibleFor(false)).toHaveLength(staff);
+  });
+});

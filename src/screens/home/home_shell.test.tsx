@@ -1,0 +1,79 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppUser, Nursery, Permissions, SessionData } from '../../models/session';
+import { LookupProvider } from '../../providers/lookup_provider';
+import { renderScreen } from '../../testing/render_screen';
+import { HomeShell, userInitial } from './home_shell';
+
+const session = (role: string, nursery?: Nursery) =>
+  new SessionData(
+    new AppUser(3, 'bea', 'bea@example.test', role, true, undefined),
+    nursery,
+    new Permissions({}),
+  );
+
+test.each([
+  ['bea', 'B'],
+  ['', '?'],
+  [undefined, '?'],
+])('the initial of %p is %p', (name, initial) => expect(userInitial(name)).toBe(initial));
+
+describe('HomeShell', () => {
+  async function open(role = 'nursery', nursery?: Nursery) {
+    const lookups = { clear: jest.fn(), module: jest.fn() };
+    const result = await renderScreen(<HomeShell />, {
+      navigation: true,
+      session: session(role, nursery),
+      services: [[LookupProvider, lookups]],
+    });
+    return { ...result, lookups };
+  }
+
+  const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+  test('the bar switches tabs, Profile leaves the highlight, and the sheet Home button returns to the dashboard', async () => {
+    await open();
+    expect(tab('Home')).toBeSelected();
+    await fireEvent.press(tab('Menu'));
+    expect(tab('Menu')).toBeSelected();
+    await fireEvent.press(tab('Profile'));
+    expect(await screen.findByTestId('profile-sheet')).toBeOnTheScreen();
+    expect(tab('Menu')).toBeSelected();
+    await fireEvent.press(within(screen.getByTestId('profile-sheet')).getByText('Home'));
+    expect(tab('Home')).toBeSelected();
+  });
+
+  test('the profile sheet shows the staff switch for staff only and the nursery line', async () => {
+    await open('staff');
+    await fireEvent.press(tab('Profile'));
+    expect(await screen.findByText('Switch staff account')).toBeOnTheScreen();
+    expect(screen.getByText('Dashboard · Dashboard and nursery overview')).toBeOnTheScreen();
+  });
+
+  test('the owner sees no staff switch, and the nursery name', async () => {
+    await open('nursery', new Nursery('Acorns', undefined));
+    await fireEvent.press(tab('Profile'));
+    await screen.findByTestId('profile-sheet');
+    expect(screen.queryByText('Switch staff account')).not.toBeOnTheScreen();
+    expect(screen.getByText('Acorns · Dashboard and nursery overview')).toBeOnTheScreen();
+  });
+
+  test('cancelling "Log out?" keeps the session and the lookups', async () => {
+    const { auth, lookups } = await open();
+    await fireEvent.press(tab('Logout'));
+    expect(await screen.findByText('You will need to sign in again.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(lookups.clear).not.toHaveBeenCalled();
+    expect(auth.session).toBeDefined();
+  });
+
+  test('confirming "Log out?" empties the lookups and ends the session', async () => {
+    const { auth, lookups } = await open();
+    const logout = jest.spyOn(auth, 'logout').mockResolvedValue();
+    await fireEvent.press(tab('Logout'));
+    await fireEvent.press(await screen.findByTestId('confirm-button'));
+    expect(lookups.clear).toHaveBeenCalled();
+    expect(logout).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,170 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScope, useService } from '../../core/app_scope';
+import { TabVisibilityContext } from '../../core/sync/tab_visibility';
+import { useNotifier } from '../../core/sync/use_notifier';
+import { AppIcon } from '../../core/theme/app_icon';
+import { AuthProvider } from '../../providers/auth_provider';
+import { MenuScreen } from '../menu/menu_screen';
+import { confirmLogout, showProfileSheet } from './profile_sheet';
+import { DashboardTab } from './dashboard_tab';
+
+const barColor = '#073B3C';
+const selectedColor = '#2D5653';
+
+/** The signed-in user's initial: the name's first character upper-cased, or "?". */
+export function userInitial(name: string | undefined): string {
+  const first = name ? Array.from(name)[0] : undefined;
+  return first ? first.toUpperCase() : '?';
+}
+
+/** The signed-in home: the dashboard and the menu, both kept alive, and the bottom bar. */
+export function HomeShell() {
+  const scope = useScope();
+  const [index, setIndex] = useState(0);
+  const goHome = useCallback(() => setIndex(0), []);
+
+  // On the menu tab, back returns to the dashboard instead of leaving the app.
+  useEffect(() => {
+    if (index === 0) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      goHome();
+      return true;
+    });
+    return () => sub.remove();
+  }, [index, goHome]);
+
+  const onTap = (i: number) => {
+    if (i === 0 || i === 1) setIndex(i);
+    else if (i === 2) void showProfileSheet(scope, { onHome: goHome });
+    else if (i === 3) void confirmLogout(scope);
+  };
+
+  return (
+    <View style={styles.fill} testID="gate-authenticated">
+      <View style={styles.fill}>
+        <TabPane visible={index === 0}>
+          <DashboardTab />
+        </TabPane>
+        <TabPane visible={index === 1}>
+          <MenuScreen onHome={goHome} />
+        </TabPane>
+      </View>
+      <BottomBar currentIndex={index} onTap={onTap} />
+    </View>
+  );
+}
+
+/** Keeps a tab mounted while hidden, and tells its screens whether they are visible. */
+function TabPane({ visible, children }: { visible: boolean; children: React.ReactNode }) {
+  return (
+    <TabVisibilityContext.Provider value={visible}>
+      <View
+        style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+        pointerEvents={visible ? 'auto' : 'none'}
+      >
+        {children}
+      </View>
+    </TabVisibilityContext.Provider>
+  );
+}
+
+const items = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Menu', icon: 'menu' },
+  { label: 'Profile', icon: undefined },
+  { label: 'Logout', icon: 'logout' },
+] as const;
+
+function BottomBar({
+  currentIndex,
+  onTap,
+}: {
+  currentIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const auth = useNotifier(useService(AuthProvider));
+  const insets = useSafeAreaInsets();
+  const initial = userInitial(auth.session?.user.name);
+  return (
+    <View style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}>
+      {items.map((item, i) => (
+        <BarItem
+          key={item.label}
+          selected={i === currentIndex}
+          label={item.label}
+          onPress={() => onTap(i)}
+        >
+          {item.icon ? (
+            <AppIcon name={item.icon} size={22} color="#FFFFFF" />
+          ) : (
+            <View style={styles.initialDisc}>
+              <Text style={styles.initialText}>{initial}</Text>
+            </View>
+          )}
+        </BarItem>
+      ))}
+    </View>
+  );
+}
+
+function BarItem({
+  selected,
+  label,
+  onPress,
+  children,
+}: {
+  selected: boolean;
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: 180,
+      useNativeDriver: false,
+    }).start();
+  }, [fill, selected]);
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.itemFill, { opacity: fill }]} />
+      {children}
+      <Text style={styles.itemLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: barColor,
+    paddingTop: 6,
+    paddingHorizontal: 6,
+    gap: 6,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 3 },
+  itemFill: { backgroundColor: selectedColor, borderRadius: 12 },
+  itemLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  initialDisc: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialText: { color: barColor, fontSize: 12, fontWeight: '900' },
+});

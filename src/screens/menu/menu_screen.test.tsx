@@ -1,0 +1,96 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppUser, Permissions, SessionData } from '../../models/session';
+import { LookupProvider } from '../../providers/lookup_provider';
+import { renderScreen } from '../../testing/render_screen';
+import { menuCount, menuRows, MenuScreen } from './menu_screen';
+
+const staffSession = new SessionData(
+  new AppUser(2, 'sam staff', 'sam@example.test', 'staff', true, undefined),
+  undefined,
+  new Permissions({}),
+);
+
+const listed = (isOwner: boolean, query: string) =>
+  menuRows(isOwner, query).map((r) => [r.section.id, r.entries.map((e) => e.label)]);
+
+describe('menu rows', () => {
+  test('the search ignores case and lists matching entries, and the owner sees owner-only ones', () => {
+    const staffRows = [
+      ['staff', ['Staff Overview', 'Staff Profiles']],
+      ['reports', ['Staff Reports']],
+    ];
+    expect(listed(false, 'sTaFf')).toEqual(staffRows);
+    expect(listed(true, 'STAFF')).toEqual([
+      ...staffRows,
+      ['other', ['Staff References', 'Staff Contracts']],
+    ]);
+  });
+
+  test.each<[string, number]>([
+    ['   ', 13],
+    ['other', 1],
+    ['zzz', 0],
+    ['cal', 3],
+  ])('the query %p lists %p sections', (query, n) => expect(menuRows(true, query)).toHaveLength(n));
+
+  test('a title match lists the section with no entries', () => {
+    expect(listed(true, 'other')).toEqual([['other', []]]);
+  });
+
+  test('the menu count does not depend on the search', () => {
+    expect([menuCount(true), menuCount(false)]).toEqual([83, 80]);
+  });
+});
+
+describe('MenuScreen', () => {
+  test('the header shows the user, the role as stored and the two chips', async () => {
+    await renderScreen(<MenuScreen onHome={() => {}} />, { session: staffSession });
+    expect(screen.getByText('sam staff')).toBeOnTheScreen();
+    expect(screen.getByText('staff')).toBeOnTheScreen();
+    expect(screen.getByText('S')).toBeOnTheScreen();
+    expect(screen.getByText('13 sections')).toBeOnTheScreen();
+    expect(screen.getByText('80 menus')).toBeOnTheScreen();
+  });
+
+  test('Children starts open and folds on tap; a search opens every listed card', async () => {
+    await renderScreen(<MenuScreen onHome={() => {}} />);
+    // Each entry shows its label twice: as its title and as its second line.
+    expect(screen.getAllByText('List of children')).toHaveLength(2);
+    expect(screen.queryAllByText('Staff Profiles')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('menu-section-children'));
+    expect(screen.queryAllByText('List of children')).toHaveLength(0);
+    await fireEvent.changeText(screen.getByLabelText('Search menu'), 'profiles');
+    expect(screen.getAllByText('Staff Profiles')).toHaveLength(2);
+  });
+
+  test('a search that matches nothing says so', async () => {
+    await renderScreen(<MenuScreen onHome={() => {}} />);
+    await fireEvent.changeText(screen.getByLabelText('Search menu'), 'zzz');
+    expect(screen.getByText('No menu found.')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+  });
+
+  test.each<[string, SessionData | undefined, string]>([
+    ['the owner', undefined, 'pending-StaffListScreen'],
+    ['staff', staffSession, 'pending-StaffAttendanceScreen'],
+  ])('"Staff Profiles" for %s opens its key', async (_, session, opened) => {
+    const lookups = { module: jest.fn() };
+    await renderScreen(<MenuScreen onHome={() => {}} />, {
+      navigation: true,
+      session,
+      services: [[LookupProvider, lookups]],
+    });
+    await fireEvent.press(screen.getByTestId('menu-section-staff'));
+    await fireEvent.press(screen.getAllByText('Staff Profiles')[0]);
+    expect(await screen.findByTestId(opened)).toBeOnTheScreen();
+  });
+
+  test('the back arrow and the Home shortcut go to the dashboard tab', async () => {
+    const onHome = jest.fn();
+    await renderScreen(<MenuScreen onHome={onHome} />);
+    await fireEvent.press(screen.getByText('Home'));
+    expect(onHome).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,319 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScope, useService } from '../../core/app_scope';
+import { useNotifier } from '../../core/sync/use_notifier';
+import { AppIcon } from '../../core/theme/app_icon';
+import { AppColors } from '../../core/theme/app_theme';
+import { withOpacity } from '../../core/theme/colors';
+import { Tone } from '../../core/theme/tone';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { menuSections, type MenuEntry, type MenuSection } from '../../navigation/menu_catalog';
+import { AuthProvider } from '../../providers/auth_provider';
+import {
+  AppCard,
+  CountBadge,
+  InlineEmpty,
+  RefPage,
+  SectionTitle,
+  ToneIcon,
+} from '../../widgets/ref_widgets';
+import { BrandMark, brandGradient } from '../auth/auth_widgets';
+import { confirmLogout, showProfileSheet } from '../home/profile_sheet';
+import { userInitial } from '../home/home_shell';
+
+/** One listed section and the entries of it that match. */
+export interface MenuRow {
+  section: MenuSection;
+  entries: MenuEntry[];
+}
+
+/** The sections to list for a query: by matching entry labels, or by a matching section title. */
+export function menuRows(isOwner: boolean, query: string): MenuRow[] {
+  const q = query.trim().toLowerCase();
+  const rows: MenuRow[] = [];
+  for (const section of menuSections) {
+    const entries = section.visibleFor(isOwner).filter((e) => e.label.toLowerCase().includes(q));
+    if (q === '' || entries.length > 0 || section.title.toLowerCase().includes(q))
+      rows.push({ section, entries });
+  }
+  return rows;
+}
+
+/** How many entries the user can reach over the whole menu, whatever the search. */
+export function menuCount(isOwner: boolean): number {
+  return menuSections.reduce((n, s) => n + s.visibleFor(isOwner).length, 0);
+}
+
+/** The menu tab: every destination the user may open, grouped in folding section cards. */
+export function MenuScreen({ onHome }: { onHome: () => void }) {
+  const scope = useScope();
+  const auth = useNotifier(useService(AuthProvider));
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set(['children']));
+
+  const isOwner = auth.isOwner;
+  const user = auth.session?.user;
+  const rows = menuRows(isOwner, query);
+  const toggle = (id: string) =>
+    setExpanded((now) => {
+      const next = new Set(now);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  const open = (entry: MenuEntry) => void AppNavigator.openEntry(scope, entry);
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header statusBarHeight={insets.top} style={styles.appBar}>
+        <Appbar.BackAction onPress={onHome} />
+        <Appbar.Content title="Menu" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <LinearGradient {...brandGradient} style={styles.header}>
+          <View style={styles.headerTop}>
+            <BrandMark />
+            <View style={styles.initialCircle}>
+              <Text style={styles.initialText}>{userInitial(user?.name)}</Text>
+            </View>
+          </View>
+          <Text style={styles.userName}>{user?.name ?? ''}</Text>
+          <Text style={styles.userRole}>{user?.role ?? ''}</Text>
+          <View style={styles.chips}>
+            <HeaderChip text="13 sections" color="#D4FAF6" />
+            <HeaderChip text={`${menuCount(isOwner)} menus`} color="#E7DBC8" />
+          </View>
+        </LinearGradient>
+
+        <View style={styles.shortcuts}>
+          <ShortcutTile icon="home" label="Home" onTap={onHome} />
+          <ShortcutTile
+            icon="person"
+            label="Profile"
+            onTap={() => void showProfileSheet(scope, { onHome })}
+          />
+          <ShortcutTile icon="logout" label="Logout" onTap={() => void confirmLogout(scope)} />
+        </View>
+
+        <AppCard padding={{ left: 12, right: 12, top: 2, bottom: 2 }}>
+          <View style={styles.searchRow}>
+            <AppIcon name="search" size={22} color={AppColors.secondaryText} />
+            <TextInput
+              style={styles.search}
+              placeholder="Search menu..."
+              placeholderTextColor={AppColors.hint}
+              autoCapitalize="none"
+              autoCorrect={false}
+              onChangeText={(text) => setQuery(text.trim())}
+              accessibilityLabel="Search menu"
+            />
+          </View>
+        </AppCard>
+
+        <SectionTitle
+          title="All menus"
+          trailing={<CountBadge text={String(rows.length)} tone={Tone.teal} />}
+        />
+        {rows.length === 0 ? <InlineEmpty text="No menu found." /> : null}
+        {rows.map((row) => (
+          <SectionTile
+            key={row.section.id}
+            section={row.section}
+            entries={row.entries}
+            expanded={query !== '' || expanded.has(row.section.id)}
+            onToggle={() => toggle(row.section.id)}
+            onOpen={open}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SectionTile({
+  section,
+  entries,
+  expanded,
+  onToggle,
+  onOpen,
+}: MenuRow & { expanded: boolean; onToggle: () => void; onOpen: (entry: MenuEntry) => void }) {
+  const direct = section.entries.length === 1 && entries.length === 1;
+  const [turn] = useState(() => new Animated.Value(expanded ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(turn, {
+      toValue: expanded ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [turn, expanded]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+
+  return (
+    <View style={styles.tileGap}>
+      <AppCard padding={0}>
+        <TouchableRipple
+          onPress={direct ? () => onOpen(entries[0]) : onToggle}
+          accessibilityRole="button"
+          accessibilityState={direct ? undefined : { expanded }}
+          testID={`menu-section-${section.id}`}
+        >
+          <View style={styles.tileHeader}>
+            <ToneIcon icon={section.icon} tone={section.tone} size={38} />
+            <View style={styles.grow}>
+              <Text style={styles.tileTitle}>{section.title}</Text>
+              {direct ? null : <Text style={styles.tileCount}>{`${entries.length} menus`}</Text>}
+            </View>
+            {direct ? (
+              <AppIcon name="chevron_right" size={22} color={AppColors.secondaryText} />
+            ) : (
+              <Animated.View style={{ transform: [{ rotate }] }}>
+                <AppIcon name="keyboard_arrow_down" size={24} color={AppColors.secondaryText} />
+              </Animated.View>
+            )}
+          </View>
+        </TouchableRipple>
+        {!direct && expanded ? (
+          <FoldIn>
+            <EntryList entries={entries} tone={section.tone} onOpen={onOpen} />
+          </FoldIn>
+        ) : null}
+      </AppCard>
+    </View>
+  );
+}
+
+/** Grows the opened body in from the top over 220 ms. */
+function FoldIn({ children }: { children: React.ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [progress]);
+  return <Animated.View style={{ opacity: progress }}>{children}</Animated.View>;
+}
+
+export function EntryList({
+  entries,
+  tone,
+  onOpen,
+}: {
+  entries: readonly MenuEntry[];
+  tone: Tone;
+  onOpen: (entry: MenuEntry) => void;
+}) {
+  return (
+    <View>
+      {entries.map((entry, i) => (
+        <View key={`${entry.label}-${entry.key}`}>
+          {i > 0 ? <Divider style={styles.entryDivider} /> : null}
+          <TouchableRipple onPress={() => onOpen(entry)} accessibilityRole="button">
+            <View style={styles.entryRow}>
+              <ToneIcon icon={entry.icon} tone={tone} size={32} />
+              <View style={styles.grow}>
+                <Text style={styles.entryLabel}>{entry.label}</Text>
+                <Text style={styles.entrySub}>{entry.label}</Text>
+              </View>
+              <AppIcon name="chevron_right" size={20} color={AppColors.secondaryText} />
+            </View>
+          </TouchableRipple>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ShortcutTile({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <View style={styles.grow}>
+      <AppCard onTap={onTap}>
+        <View style={styles.shortcut}>
+          <ToneIcon icon={icon} tone={Tone.teal} size={34} />
+          <Text style={styles.shortcutLabel}>{label}</Text>
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
+function HeaderChip({ text, color }: { text: string; color: string }) {
+  return (
+    <View
+      style={[
+        styles.chip,
+        { backgroundColor: withOpacity(color, 0.22), borderColor: withOpacity(color, 0.5) },
+      ]}
+    >
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+/** One section of the menu as a page of its own. */
+export function MenuSectionScreen({ section }: { section: MenuSection }) {
+  const scope = useScope();
+  const auth = useNotifier(useService(AuthProvider));
+  const entries = section.visibleFor(auth.isOwner);
+  return (
+    <RefPage title={section.title} headerTitle={section.title} subtitle={`${entries.length} menus`}>
+      <AppCard padding={0}>
+        <EntryList
+          entries={entries}
+          tone={section.tone}
+          onOpen={(e) => void AppNavigator.openEntry(scope, e)}
+        />
+      </AppCard>
+    </RefPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.scaffold },
+  appBar: { backgroundColor: AppColors.surface },
+  appBarTitle: { fontSize: 20, fontWeight: '800', color: AppColors.text },
+  body: { padding: 16, paddingBottom: 32 },
+  grow: { flex: 1 },
+  header: { borderRadius: 18, padding: 18, marginBottom: 14 },
+  headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  initialCircle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialText: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
+  userName: { color: '#FFFFFF', fontSize: 22, fontWeight: '900', marginTop: 16 },
+  userRole: { color: 'rgba(255,255,255,0.85)', marginTop: 2 },
+  chips: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  shortcuts: { flexDirection: 'row', gap: 10, marginBottom: 14 },
+  shortcut: { alignItems: 'center', gap: 8 },
+  shortcutLabel: { fontSize: 12, fontWeight: '800', color: AppColors.text },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  search: { flex: 1, paddingVertical: 12, fontSize: 15, color: AppColors.text },
+  tileGap: { marginBottom: 10 },
+  tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  tileTitle: { fontWeight: '800', fontSize: 15, color: AppColors.text },
+  tileCount: { fontSize: 12, color: AppColors.secondaryText, marginTop: 2 },
+  entryDivider: { marginLeft: 48 },
+  entryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  entryLabel: { fontSize: 14, fontWeight: '800', color: AppColors.text },
+  entrySub: { fontSize: 12, color: AppColors.secondaryText },
+});

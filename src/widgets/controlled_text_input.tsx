@@ -1,0 +1,63 @@
+import React from 'react';
+import { View } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import type { TextController } from '../core/text_controller';
+import { useNotifier } from '../core/sync/use_notifier';
+import { AppTheme } from '../core/theme/app_theme';
+import { appIconSource } from '../core/theme/app_icon';
+import type { IconName } from '../core/theme/icons';
+
+export type ControlledTextInputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'error'> & {
+  controller: TextController;
+  /** Called after the controller took the new text. */
+  onChangeText?: (text: string) => void;
+  /** Shown under the input, which is then drawn as failed. */
+  errorText?: string;
+  /** The icon in front of the text. */
+  icon?: IconName;
+};
+
+/** A paper text input whose text lives in a TextController. */
+export function ControlledTextInput({
+  controller,
+  onChangeText,
+  errorText,
+  icon,
+  label,
+  accessibilityLabel,
+  left,
+  mode = 'outlined',
+  style,
+  ...rest
+}: ControlledTextInputProps) {
+  useNotifier(controller);
+  const failed = errorText != null && errorText !== '';
+  return (
+    <View>
+      <TextInput
+        mode={mode}
+        label={label}
+        // The floating label is not announced by the native input on its own.
+        accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+        value={controller.text}
+        onChangeText={(text) => {
+          controller.setText(text);
+          onChangeText?.(text);
+        }}
+        error={failed}
+        left={left ?? (icon ? <TextInput.Icon icon={appIconSource(icon)} /> : undefined)}
+        outlineColor={AppTheme.input.borderColor}
+        activeOutlineColor={AppTheme.input.focusedBorderColor}
+        outlineStyle={{ borderRadius: AppTheme.input.borderRadius }}
+        style={[{ backgroundColor: AppTheme.input.backgroundColor }, style]}
+        {...rest}
+      />
+      {failed ? (
+        <HelperText type="error" visible padding="normal">
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,185 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiException } from '../core/api/api_exception';
+import { AppTheme } from '../core/theme/app_theme';
+import { AuthStatus } from '../providers/auth_provider';
+import { renderScreen } from '../testing/render_screen';
+import { feedback, showSheet } from './feedback';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const mount = () => renderScreen(<Text>Screen</Text>);
+const theme = AppTheme.light();
+
+describe('snack bars', () => {
+  test('an empty message leaves the current one; a new one replaces it at once', async () => {
+    await mount();
+    await act(() => feedback.showMessage('Saved'));
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+
+    await act(() => feedback.showMessage(''));
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+
+    await act(() => feedback.showMessage('Deleted'));
+    expect(screen.queryByText('Saved')).not.toBeOnTheScreen();
+    expect(screen.getByText('Deleted')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an ApiException', new ApiException('Room is full', { statusCode: 422 }), 'Room is full'],
+    ['any other failure', new TypeError('bad reply'), 'bad reply'],
+  ])('showError with %s shows its text in the error colours', async (_, failure, text) => {
+    await mount();
+    await act(() => feedback.showError(failure));
+    expect(screen.getByText(text)).toHaveStyle({ color: theme.colors.onErrorContainer });
+    expect(screen.getByTestId('error-snack-bar')).toHaveStyle({
+      backgroundColor: theme.colors.errorContainer,
+    });
+  });
+
+  test('showError with an access code shows nothing and moves the session to blocked', async () => {
+    const { auth } = await mount();
+    await act(() =>
+      feedback.showError(new ApiException('Paused', { statusCode: 403, code: 'nursery_disabled' })),
+    );
+    expect(screen.queryByTestId('error-snack-bar')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Paused')).not.toBeOnTheScreen();
+    expect(auth.status).toBe(AuthStatus.blocked);
+    expect(auth.blockedCode).toBe('nursery_disabled');
+  });
+});
+
+describe('confirm', () => {
+  test.each([
+    ['a tap outside', false, () => fireEvent.press(screen.getByTestId('feedback-dialog-backdrop'))],
+    ['Cancel', false, () => fireEvent.press(screen.getByText('Cancel'))],
+    ['the confirm button', true, () => fireEvent.press(screen.getByText('Delete'))],
+  ])('answered by %s gives %p', async (_, expected, answer) => {
+    await mount();
+    let result: boolean | undefined;
+    await act(async () => {
+      void feedback
+        .confirm('Delete this log?', { message: 'It cannot be undone.' })
+        .then((r) => (result = r));
+    });
+    expect(screen.getByText('It cannot be undone.')).toBeOnTheScreen();
+    await answer();
+    expect(result).toBe(expected);
+    expect(screen.queryByText('Delete this log?')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    [true, theme.colors.error],
+    [false, theme.colors.primary],
+  ])('destructive %p: the confirm button is filled in %s', async (destructive, colour) => {
+    await mount();
+    await act(async () => {
+      void feedback.confirm('Archive?', { confirmLabel: 'Archive', destructive });
+    });
+    expect(screen.getByTestId('confirm-button-container')).toHaveStyle({ backgroundColor: colour });
+  });
+});
+
+describe('runWithProgress', () => {
+  test('shows the success text only after the spinner closed', async () => {
+    await mount();
+    const work = deferred<string>();
+    let result: string | undefined;
+    await act(async () => {
+      void feedback
+        .runWithProgress(() => work.promise, { success: 'Child deleted' })
+        .then((r) => (result = r));
+    });
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+    expect(screen.queryByText('Child deleted')).not.toBeOnTheScreen();
+
+    await act(async () => work.resolve('ok'));
+    expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
+    expect(screen.getByText('Child deleted')).toBeOnTheScreen();
+    expect(result).toBe('ok');
+  });
+
+  test('a failure closes the spinner, shows its text instead of the success text, and gives undefined', async () => {
+    await mount();
+    let result: boolean | undefined = false;
+    await act(async () => {
+      result = await feedback.runWithProgress(() => Promise.reject(new Error('Disk full')), {
+        success: 'Saved',
+      });
+    });
+    expect(result).toBeUndefined();
+    expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
+    expect(screen.getByText('Disk full')).toBeOnTheScreen();
+    expect(screen.queryByText('Saved')).not.toBeOnTheScreen();
+  });
+
+  test('closes its own spinner, not what was opened above it meanwhile', async () => {
+    await mount();
+    const work = deferred<boolean>();
+    await act(async () => {
+      void feedback.runWithProgress(() => work.promise);
+      void showSheet(() => <Text>Sheet on top</Text>);
+    });
+    await act(async () => work.resolve(true));
+    expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
+    expect(screen.getByText('Sheet on top')).toBeOnTheScreen();
+  });
+
+  test('a sign-out closes the spinner and sheets at once, and nothing is shown when the action ends', async () => {
+    const { auth } = await mount();
+    const work = deferred<boolean>();
+    let result: boolean | undefined;
+    let sheet: string | undefined = 'open';
+    await act(async () => {
+      void showSheet<string>(() => <Text>Sheet</Text>).then((v) => (sheet = v));
+      void feedback
+        .runWithProgress(() => work.promise, { success: 'Saved' })
+        .then((r) => (result = r));
+    });
+    await act(async () => auth.forceLogout());
+    expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
+    expect(sheet).toBeUndefined();
+
+    await act(async () => work.resolve(true));
+    expect(result).toBe(true);
+    expect(screen.queryByText('Saved')).not.toBeOnTheScreen();
+  });
+
+  test('the type refuses actions that resolve to nothing', () => {
+    // @ts-expect-error an action without a value must resolve to true
+    void feedback.runWithProgress(async () => {});
+    // @ts-expect-error undefined would read as a failure
+    void feedback.runWithProgress(async (): Promise<string | undefined> => 'x');
+  });
+});
+
+describe('sheets', () => {
+  test('give the value they close with, or undefined when dismissed', async () => {
+    await mount();
+    let picked: string | undefined = 'none';
+    await act(async () => {
+      void showSheet<string>((close) => (
+        <Button onPress={() => close('Blue room')}>Pick</Button>
+      )).then((v) => (picked = v));
+    });
+    await fireEvent.press(screen.getByText('Pick'));
+    expect(picked).toBe('Blue room');
+
+    await act(async () => {
+      void showSheet<string>(() => <Text>Other</Text>).then((v) => (picked = v));
+    });
+    await fireEvent.press(screen.getByTestId('feedback-sheet-backdrop'));
+    expect(picked).toBeUndefined();
+    expect(screen.queryByText('Other')).not.toBeOnTheScreen();
+  });
+});

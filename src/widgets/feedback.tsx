@@ -1,0 +1,396 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Modal,
+  Portal,
+  Snackbar,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../core/api/api_exception';
+import { useService } from '../core/app_scope';
+import { AppTheme } from '../core/theme/app_theme';
+import { AuthProvider } from '../providers/auth_provider';
+
+/**
+ * The app's one way to tell the user something: snack bars, confirmation dialogs, an action
+ * under a modal spinner, and sheets and dialogs that answer with a value. The helpers are
+ * plain functions callable from any handler; the one mounted `FeedbackHost` draws them.
+ */
+
+/** Closes a sheet or dialog with its answer; no value (or a dismissal) gives undefined. */
+export type Close<T> = (value?: T) => void;
+
+export interface OverlayOptions {
+  /** False: a tap outside and the back key do not close it. Default true. */
+  dismissable?: boolean;
+}
+
+export interface ConfirmOptions {
+  message?: string;
+  confirmLabel?: string;
+  destructive?: boolean;
+}
+
+export interface ProgressOptions {
+  /** Shown once the spinner has closed, and only when the action succeeded. */
+  success?: string;
+}
+
+type LayerKind = 'dialog' | 'sheet' | 'progress';
+
+interface Layer {
+  id: number;
+  kind: LayerKind;
+  content: React.ReactNode;
+  dismissable: boolean;
+  /** Ends the layer without an answer (tap outside, back key, session change). */
+  dismiss: () => void;
+}
+
+interface SnackState {
+  id: number;
+  text: string;
+  error: boolean;
+}
+
+interface HostController {
+  readonly auth: AuthProvider;
+  open(
+    kind: LayerKind,
+    content: React.ReactNode,
+    dismissable: boolean,
+    dismiss: () => void,
+  ): number;
+  close(id: number): void;
+  snack(text: string, error: boolean): void;
+}
+
+// The mounted host registers itself here; nothing else is global.
+let host: HostController | undefined;
+
+/** The text a failure shows: an `ApiException` (or any error) gives its message. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message || failure.name;
+  if (typeof failure === 'string') return failure;
+  return String(failure);
+}
+
+function showMessage(message: string): void {
+  if (message === '') return;
+  host?.snack(message, false);
+}
+
+function reportBlocked(failure: ApiException): boolean {
+  if (!failure.isAccessBlocked || !host) return false;
+  host.auth.markBlocked(failure);
+  return true;
+}
+
+function showError(failure: unknown): void {
+  // An access code moves the session to the access-blocked screen instead.
+  if (failure instanceof ApiException && reportBlocked(failure)) return;
+  host?.snack(failureText(failure), true);
+}
+
+function openLayer<T>(
+  kind: 'dialog' | 'sheet',
+  build: (close: Close<T>) => React.ReactNode,
+  dismissable: boolean,
+): Promise<T | undefined> {
+  const h = host;
+  if (!h) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    let id = 0;
+    let settled = false;
+    const finish: Close<T> = (value) => {
+      if (settled) return;
+      settled = true;
+      h.close(id);
+      resolve(value);
+    };
+    id = h.open(kind, build(finish), dismissable, () => finish(undefined));
+  });
+}
+
+/** A modal dialog; `build` gives its parts (`Dialog.Title`, `Dialog.Content`, `Dialog.Actions`). */
+export function showDialog<T>(
+  build: (close: Close<T>) => React.ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return openLayer('dialog', build, options.dismissable ?? true);
+}
+
+/** A modal bottom sheet. */
+export function showSheet<T>(
+  build: (close: Close<T>) => React.ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return openLayer('sheet', build, options.dismissable ?? true);
+}
+
+async function confirm(title: string, options: ConfirmOptions = {}): Promise<boolean> {
+  const { message, confirmLabel = 'Delete', destructive = true } = options;
+  const answer = await showDialog<boolean>((close) => (
+    <ConfirmDialog
+      title={title}
+      message={message}
+      confirmLabel={confirmLabel}
+      destructive={destructive}
+      close={close}
+    />
+  ));
+  return answer ?? false;
+}
+
+interface ProgressHandle {
+  /** Closes this spinner; false when the host had already taken it away (session change). */
+  close(): boolean;
+}
+
+function openProgress(): ProgressHandle {
+  const h = host;
+  if (!h) return { close: () => true };
+  let open = true;
+  let abandoned = false;
+  const id = h.open('progress', null, false, () => {
+    open = false;
+    abandoned = true;
+    h.close(id);
+  });
+  return {
+    close() {
+      if (open) {
+        open = false;
+        h.close(id);
+      }
+      return !abandoned;
+    },
+  };
+}
+
+/**
+ * Runs an action under a modal spinner and is its catch-all: a failure closes the spinner,
+ * shows the failure and gives undefined. Undefined therefore means failure only, so the
+ * action must resolve to a value of its own; one with nothing to give returns `true`.
+ */
+async function runWithProgress<R extends NonNullable<unknown>>(
+  action: () => Promise<R>,
+  options: ProgressOptions = {},
+): Promise<R | undefined> {
+  const progress = openProgress();
+  let result: R;
+  try {
+    result = await action();
+  } catch (failure) {
+    if (progress.close()) showError(failure);
+    return undefined;
+  }
+  if (progress.close() && options.success) showMessage(options.success);
+  // Only an untyped caller can get here with nothing; it still must not read as a failure.
+  return result === undefined ? (true as unknown as R) : result;
+}
+
+export const feedback = {
+  /** A plain snack bar; an empty message shows nothing. A new one replaces the one showing. */
+  showMessage,
+  /** An error snack bar with the failure's text, or the access-blocked screen for an access code. */
+  showError,
+  /** A yes-or-no dialog: true only for the confirm button. */
+  confirm,
+  runWithProgress,
+  /** Hands an access failure to the session; true when it was one. */
+  reportBlocked,
+};
+
+function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  destructive,
+  close,
+}: {
+  title: string;
+  message: string | undefined;
+  confirmLabel: string;
+  destructive: boolean;
+  close: Close<boolean>;
+}) {
+  const theme = useTheme();
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      {message !== undefined ? (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => close(false)}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => close(true)}
+          buttonColor={destructive ? theme.colors.error : undefined}
+          textColor={destructive ? theme.colors.onError : undefined}
+          testID="confirm-button"
+        >
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** Paper's dialog styles its first child; a fragment of parts must reach it as separate children. */
+function dialogParts(content: React.ReactNode): React.ReactNode[] {
+  if (
+    React.isValidElement<{ children?: React.ReactNode }>(content) &&
+    content.type === React.Fragment
+  ) {
+    return React.Children.toArray(content.props.children);
+  }
+  return [content];
+}
+
+function sessionKey(auth: AuthProvider): string {
+  return `${auth.status}:${auth.session?.user.id ?? ''}`;
+}
+
+/**
+ * Draws the snack bar, dialogs, sheets and progress spinners of the helpers above. Mount it
+ * once, inside the paper provider and the app scope (it looks up the `AuthProvider`).
+ * Like the gate, it closes every dialog, sheet and spinner when the session status or the
+ * signed-in user changes, so none outlives a sign-out.
+ */
+export function FeedbackHost() {
+  const auth = useService(AuthProvider);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [layers, setLayers] = useState<Layer[]>([]);
+  const [snack, setSnack] = useState<SnackState | undefined>(undefined);
+  const openLayers = useRef(new Map<number, Layer>());
+  const nextId = useRef(1);
+
+  const dismissAll = useCallback(() => {
+    for (const layer of [...openLayers.current.values()]) layer.dismiss();
+  }, []);
+
+  useEffect(() => {
+    const controller: HostController = {
+      auth,
+      open(kind, content, dismissable, dismiss) {
+        const layer: Layer = { id: nextId.current++, kind, content, dismissable, dismiss };
+        openLayers.current.set(layer.id, layer);
+        setLayers((now) => [...now, layer]);
+        return layer.id;
+      },
+      close(id) {
+        if (!openLayers.current.delete(id)) return;
+        setLayers((now) => now.filter((l) => l.id !== id));
+      },
+      snack(text, error) {
+        setSnack({ id: nextId.current++, text, error });
+      },
+    };
+    host = controller;
+    let lastSession = sessionKey(auth);
+    const onSession = () => {
+      const now = sessionKey(auth);
+      if (now === lastSession) return;
+      lastSession = now;
+      dismissAll();
+    };
+    auth.addListener(onSession);
+    return () => {
+      auth.removeListener(onSession);
+      if (host === controller) host = undefined;
+      dismissAll();
+    };
+  }, [auth, dismissAll]);
+
+  const snackColors = snack?.error
+    ? { background: theme.colors.errorContainer, text: theme.colors.onErrorContainer }
+    : { background: theme.colors.inverseSurface, text: theme.colors.inverseOnSurface };
+
+  return (
+    <Portal>
+      {layers.map((layer) => {
+        switch (layer.kind) {
+          case 'progress':
+            return (
+              <Modal
+                key={layer.id}
+                visible
+                dismissable={false}
+                dismissableBackButton={false}
+                testID="progress-dialog"
+              >
+                <View style={styles.progress}>
+                  <ActivityIndicator size={36} color={AppTheme.progress.color} />
+                </View>
+              </Modal>
+            );
+          case 'dialog':
+            return (
+              <Dialog
+                key={layer.id}
+                visible
+                dismissable={layer.dismissable}
+                onDismiss={layer.dismiss}
+                style={{ backgroundColor: AppTheme.dialog.backgroundColor }}
+                testID="feedback-dialog"
+              >
+                {dialogParts(layer.content)}
+              </Dialog>
+            );
+          case 'sheet':
+            return (
+              <Modal
+                key={layer.id}
+                visible
+                dismissable={layer.dismissable}
+                onDismiss={layer.dismiss}
+                style={styles.sheetWrapper}
+                contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
+                testID="feedback-sheet"
+              >
+                {layer.content}
+              </Modal>
+            );
+        }
+        return null;
+      })}
+      {snack ? (
+        <Snackbar
+          key={snack.id}
+          visible
+          duration={4000}
+          onDismiss={() => setSnack((now) => (now?.id === snack.id ? undefined : now))}
+          style={{ backgroundColor: snackColors.background }}
+          testID={snack.error ? 'error-snack-bar' : 'snack-bar'}
+        >
+          <Text style={{ color: snackColors.text }}>{snack.text}</Text>
+        </Snackbar>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { alignItems: 'center', justifyContent: 'center' },
+  sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    backgroundColor: AppTheme.bottomSheet.backgroundColor,
+    borderTopLeftRadius: AppTheme.bottomSheet.borderTopLeftRadius,
+    borderTopRightRadius: AppTheme.bottomSheet.borderTopRightRadius,
+    justifyContent: 'flex-start',
+    maxHeight: '92%',
+  },
+});

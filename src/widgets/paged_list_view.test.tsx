@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { TextInput } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiException } from '../core/api/api_exception';
+import { Paginated } from '../core/api/paginated';
+import { PagedListController } from '../providers/paged_list_controller';
+import { hasPullToRefresh, renderScreen } from '../testing/render_screen';
+import { PagedListView } from './paged_list_view';
+
+/** Page `current` of `last` with `size` rows named "Row <n>". */
+function page(current: number, last: number, size: number) {
+  const first = (current - 1) * size + 1;
+  return Paginated.fromData(
+    {
+      items: Array.from({ length: size }, (_, i) => ({ name: `Row ${first + i}` })),
+      pagination: { current_page: current, last_page: last, total: last * size },
+    },
+    (m) => m['name'] as string,
+  );
+}
+
+function view(controller: PagedListController<string>, header?: React.ReactNode) {
+  return (
+    <PagedListView
+      controller={controller}
+      itemBuilder={(name) => <Text>{name}</Text>}
+      emptyText="No children yet"
+      emptyIcon="child_care_outlined"
+      header={header}
+    />
+  );
+}
+
+const rowHeight = 48;
+
+/**
+ * Lays the list out as a device would (a phone-sized viewport), so the
+ * virtualised list builds them all: it only builds rows beyond the first few once the
+ * rows it has built report their size.
+ */
+async function layOut(viewport = 400, contentHeight = 10_000) {
+  const list = screen.getByTestId('paged-list');
+  await fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } },
+  });
+  for (let built = -1; ;) {
+    const cells = screen.getAllByTestId('paged-list-row');
+    if (cells.length === built) break;
+    built = cells.length;
+    for (const [i, cell] of cells.entries()) {
+      const layout = { x: 0, y: i * rowHeight, width: 390, height: rowHeight };
+      await fireEvent(cell, 'layout', { nativeEvent: { layout } });
+    }
+    await fireEvent(list, 'contentSizeChange', 390, contentHeight);
+    // The list gathers layouts for a moment before it builds the next rows.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+  }
+}
+
+test.each([
+  [true, 27],
+  [false, 26],
+])('25 rows with hasMore %p give %p list rows', async (hasMore, rows) => {
+  const controller = new PagedListController((p) => Promise.resolve(page(p, hasMore ? 2 : 1, 25)));
+  await act(() => controller.refresh());
+  await renderScreen(view(controller, <Text>Filters</Text>));
+  await layOut();
+  expect(screen.getByText('Filters')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('paged-list-row')).toHaveLength(rows);
+  expect(screen.getAllByText(/^Row \d+$/)).toHaveLength(25);
+  expect(screen.queryAllByTestId('paged-list-spinner')).toHaveLength(rows - 26);
+});
+
+function FilterField() {
+  const [text, setText] = React.useState('');
+  return <TextInput placeholder="Search" value={text} onChangeText={setText} />;
+}
+
+test('an empty first page under a header shows the header and the empty state below it', async () => {
+  let rows = 0;
+  const controller = new PagedListController((p) => Promise.resolve(page(p, 1, rows)));
+  await renderScreen(view(controller, <FilterField />));
+  await act(() => controller.refresh());
+
+  expect(screen.getByTestId('paged-list-state')).toHaveStyle({ height: 320 });
+  expect(screen.getByText('No children yet')).toBeOnTheScreen();
+  // The list brings the pull-to-refresh, not the state inside it.
+  expect(hasPullToRefresh('paged-list')).toBe(true);
+  expect(hasPullToRefresh('empty-view')).toBe(false);
+  await fireEvent.changeText(screen.getByPlaceholderText('Search'), 'Ali');
+
+  rows = 2;
+  await act(() => controller.refresh());
+  expect(screen.getByText('Row 2')).toBeOnTheScreen();
+  // The header is the same view throughout: what the user typed is still there.
+  expect(screen.getByPlaceholderText('Search')).toHaveDisplayValue('Ali');
+});
+
+describe('without a header and without rows', () => {
+  test('a failed first page shows the error view, whose retry refreshes', async () => {
+    const loader = jest
+      .fn<Promise<Paginated<string>>, [number]>()
+      .mockRejectedValueOnce(new ApiException('Cannot reach the server.'))
+      .mockResolvedValue(page(1, 1, 3));
+    const controller = new PagedListController(loader);
+    await renderScreen(view(controller));
+    await act(() => controller.refresh());
+    expect(screen.getByText('Connection problem')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Row 3')).toBeOnTheScreen();
+  });
+
+  test('an empty list shows the empty state; a first load shows the spinner', async () => {
+    let answer: (p: Paginated<string>) => void = () => {};
+    const controller = new PagedListController(
+      () => new Promise<Paginated<string>>((r) => (answer = r)),
+    );
+    await renderScreen(view(controller));
+    await act(async () => void controller.refresh());
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+
+    await act(async () => answer(page(1, 1, 0)));
+    expect(screen.getByText('No children yet')).toBeOnTheScreen();
+    // It fills a short space and can still be pulled to refresh.
+    expect(hasPullToRefresh('empty-view')).toBe(true);
+  });
+});
+
+describe('loading more', () => {
+  function scrollTo(y: number) {
+    return fireEvent.scroll(screen.getByTestId('paged-list'), {
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 2_000 },
+        layoutMeasurement: { height: 400 },
+      },
+    });
+  }
+
+  test('within 300 px of the end starts exactly one next-page load', async () => {
+    const loader = jest.fn((p: number) =>
+      p === 1 ? Promise.resolve(page(1, 3, 25)) : new Promise<never>(() => {}),
+    );
+    const controller = new PagedListController(loader);
+    await act(() => controller.refresh());
+    await renderScreen(view(controller, <Text>Filters</Text>));
+
+    await scrollTo(1_299);
+    expect(loader).toHaveBeenCalledTimes(1);
+    for (const y of [1_301, 1_400, 1_500, 1_600]) await scrollTo(y);
+    expect(loader.mock.calls.map(([p]) => p)).toEqual([1, 2]);
+  });
+
+  test('after a failed next page, "Load more" loads that page again', async () => {
+    const loader = jest
+      .fn<Promise<Paginated<string>>, [number]>()
+      .mockResolvedValueOnce(page(1, 2, 3))
+      .mockRejectedValueOnce(new ApiException('Server error', { statusCode: 500 }))
+      .mockResolvedValueOnce(page(2, 2, 3));
+    const controller = new PagedListController(loader);
+    await act(() => controller.refresh());
+    await renderScreen(view(controller));
+    await act(() => controller.loadMore());
+
+    await fireEvent.press(screen.getByText('Load more'));
+    expect(await screen.findByText('Row 6')).toBeOnTheScreen();
+    expect(loader.mock.calls.map(([p]) => p)).toEqual([1, 2, 2]);
+    expect(screen.queryByText('Load more')).not.toBeOnTheScreen();
+  });
+});
+
+describe('live refresh', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['runs 350 ms after a write', false, 1],
+    ['is skipped when the screen refreshed the list after the write', true, 0],
+  ])('%s', async (_, refreshedAfter, runs) => {
+    const controller = new PagedListController((p) => Promise.resolve(page(p, 1, 2)));
+    const silent = jest.spyOn(controller, 'refreshSilently');
+    const { dataSync } = await renderScreen(view(controller));
+    await act(() => controller.refresh());
+    await act(() => jest.advanceTimersByTimeAsync(10));
+
+    dataSync.changed('/children/4');
+    await act(() => jest.advanceTimersByTimeAsync(5));
+    if (refreshedAfter) await act(() => controller.refresh());
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(silent).toHaveBeenCalledTimes(runs);
+  });
+});

@@ -1,0 +1,71 @@
+import React, { createContext, useCallback, useContext, useState } from 'react';
+import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useMounted } from './use_mounted';
+
+/**
+ * A pull-to-refresh offered by a loader to the scrollable views inside it. React Native
+ * attaches pull-to-refresh to a scroll view, not around it, so the loader publishes its
+ * action here and the scroll views of its content pick it up.
+ */
+export interface PullToRefresh {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+const PullToRefreshContext = createContext<PullToRefresh | undefined>(undefined);
+
+/** Offers `refresh` to the scroll views below; `undefined` takes an outer offer away. */
+export function PullToRefreshProvider({
+  value,
+  children,
+}: {
+  value: PullToRefresh | undefined;
+  children: React.ReactNode;
+}) {
+  return <PullToRefreshContext.Provider value={value}>{children}</PullToRefreshContext.Provider>;
+}
+
+/**
+ * Turns an async refresh into a pull-to-refresh whose spinner stays until it ends. A failure
+ * is the refresh's own business (loaders store it); it is not passed on from a gesture.
+ */
+export function usePullToRefresh(
+  refresh: (() => Promise<void>) | undefined,
+): PullToRefresh | undefined {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const onRefresh = useCallback(() => {
+    if (!refresh) return;
+    setRefreshing(true);
+    refresh()
+      .catch(() => {})
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [refresh, mounted]);
+  return refresh ? { refreshing, onRefresh } : undefined;
+}
+
+/** The refresh control for a scroll view or list under a loader, or none outside one. */
+export function useRefreshControl():
+  React.ReactElement<React.ComponentProps<typeof RefreshControl>> | undefined {
+  const pull = useContext(PullToRefreshContext);
+  const theme = useTheme();
+  if (!pull) return undefined;
+  return (
+    <RefreshControl
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+}
+
+/** A scroll view that always scrolls and joins the pull-to-refresh of the loader around it. */
+export function RefreshScrollView(props: ScrollViewProps) {
+  const refreshControl = useRefreshControl();
+  return <ScrollView alwaysBounceVertical refreshControl={refreshControl} {...props} />;
+}

@@ -1,5 +1,5 @@
 import type { ApiClient, ApiResult } from '../core/api/api_client';
-import { Paginated } from '../core/api/paginated';
+import { allPages, Paginated } from '../core/api/paginated';
 import type { LocalFile } from '../core/files/picked_files';
 import * as json from '../core/utils/json';
 import { ChildDetail, ChildSummary } from '../models/child';
@@ -10,7 +10,6 @@ import { apiPath, lastNameSegment } from './path_segment';
 
 const logsPerPage = 25;
 /** Bounds the walk over all children, whatever the server's paging says. */
-const maxPages = 100;
 
 /** The keys of a stop-sleep request that may follow "child_ids", in the order sent. */
 const stopSleepKeys = ['room_id', 'date', 'end_time', 'note'] as const;
@@ -137,17 +136,7 @@ export class NurseryService {
 
   /** Every child, page by page; a failed page fails the whole list. */
   async allChildren(): Promise<ChildSummary[]> {
-    const all: ChildSummary[] = [];
-    let previous = Number.NEGATIVE_INFINITY;
-    for (let page = 1; page <= maxPages; page++) {
-      const reply = await this.children(page, { perPage: 100 });
-      // A page that does not advance repeats one already taken; asking on would never end.
-      if (reply.currentPage <= previous) break;
-      all.push(...reply.items);
-      if (reply.currentPage >= reply.lastPage) break;
-      previous = reply.currentPage;
-    }
-    return all;
+    return allPages((page) => this.children(page, { perPage: 100 }));
   }
 
   async child(id: number): Promise<ChildDetail> {

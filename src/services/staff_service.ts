@@ -1,5 +1,5 @@
 import type { ApiClient, ApiResult, Query } from '../core/api/api_client';
-import { Paginated } from '../core/api/paginated';
+import { allPages, Paginated } from '../core/api/paginated';
 import type { LocalFile } from '../core/files/picked_files';
 import * as json from '../core/utils/json';
 import { AttendanceSession, StaffInvitation, StaffMember } from '../models/staff';
@@ -7,7 +7,6 @@ import { apiPath } from './path_segment';
 
 const staffPerPage = 50;
 /** Bounds the walk over all staff, whatever the server's paging says. */
-const maxPages = 100;
 
 /** One page of the staff action log and the option lists of its filters. */
 export interface ActionLogPage {
@@ -29,17 +28,7 @@ export class StaffService {
 
   /** Every member, page by page; a failed page fails the whole list. */
   async allStaff(): Promise<StaffMember[]> {
-    const all: StaffMember[] = [];
-    let previous = Number.NEGATIVE_INFINITY;
-    for (let page = 1; page <= maxPages; page++) {
-      const reply = await this.staff(page);
-      // A page that does not advance repeats one already taken; asking on would never end.
-      if (reply.currentPage <= previous) break;
-      all.push(...reply.items);
-      if (reply.currentPage >= reply.lastPage) break;
-      previous = reply.currentPage;
-    }
-    return all;
+    return allPages((page) => this.staff(page));
   }
 
   async show(staffId: number): Promise<StaffMember> {

@@ -53,3 +53,24 @@ export class Paginated<T> {
     return new Paginated(items, currentPage, lastPage, total, extra);
   }
 }
+
+/** The most pages a whole-list load asks for. */
+export const maxPages = 100;
+
+/**
+ * Every page of a list, from page 1 on, in page order. It stops after the last page, at a
+ * page that does not advance (a server that ignores "page" would repeat it for ever), and
+ * after `maxPages`. A failed page fails the whole load.
+ */
+export async function allPages<T>(load: (page: number) => Promise<Paginated<T>>): Promise<T[]> {
+  const all: T[] = [];
+  let previous = Number.NEGATIVE_INFINITY;
+  for (let page = 1; page <= maxPages; page++) {
+    const reply = await load(page);
+    if (reply.currentPage <= previous) break;
+    all.push(...reply.items);
+    if (reply.currentPage >= reply.lastPage) break;
+    previous = reply.currentPage;
+  }
+  return all;
+}

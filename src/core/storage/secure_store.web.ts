@@ -6,6 +6,11 @@ export type { KeyValueStore } from './secure_store';
 // it is kept in memory only, never in localStorage.
 const memory = new Map<string, string>();
 
+// Browser tests stand in for "a token stored by an earlier run" by setting this global before
+// the bundle loads; it only seeds the memory map and is read once, at start.
+const seeded: unknown = (globalThis as { __TOVRELLE_E2E_TOKEN__?: unknown }).__TOVRELLE_E2E_TOKEN__;
+if (typeof seeded === 'string' && seeded !== '') memory.set('auth_token', seeded);
+
 export const secureStore: KeyValueStore = {
   getItem: async (key) => memory.get(key) ?? null,
   setItem: async (key, value) => {

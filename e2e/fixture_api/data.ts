@@ -1,0 +1,469 @@
+// In-memory fixture data. Every reset builds it afresh, so tests never see each other's writes.
+import type { Json, JsonObject } from './envelope';
+
+export type Role = 'nursery' | 'staff';
+
+/** Sign-in details that tests and the demo use; the tokens are valid from the start. */
+export const accounts = {
+  owner: {
+    id: 1,
+    name: 'Harriet Fenwick',
+    email: 'owner@tovrelle.test',
+    password: 'owner-password',
+    role: 'nursery',
+    token: 'owner-token',
+  },
+  staff: {
+    id: 2,
+    name: 'Priya Sandhu',
+    email: 'staff@tovrelle.test',
+    password: 'staff-password',
+    role: 'staff',
+    token: 'staff-token',
+  },
+  unverified: {
+    id: 3,
+    name: 'Tom Ellery',
+    email: 'unverified@tovrelle.test',
+    password: 'unverified-password',
+    role: 'staff',
+    token: 'unverified-token',
+  },
+} as const;
+
+/** The sign-in details, as the demo and the standalone server print them. */
+export function accountsText(): string {
+  const rows = Object.values(accounts).map(
+    (a) => `  ${a.role.padEnd(8)} ${a.email.padEnd(26)} password: ${a.password}`,
+  );
+  return ['Accounts (owner, staff, and a staff account with an unverified e-mail):', ...rows].join(
+    '\n',
+  );
+}
+
+export const nursery = { name: 'Little Acorns Nursery', timezone: 'Europe/London' };
+
+export interface User {
+  id: number;
+  name: string;
+  email: string;
+  password: string;
+  role: Role;
+  emailVerified: boolean;
+  profileImageUrl: string | null;
+  phone: string | null;
+  roomIds: number[];
+}
+
+export interface Room {
+  id: number;
+  name: string;
+  isVisible: boolean;
+  capacity: number;
+  ageGroup: string;
+  shortDescription: string;
+}
+
+export interface Child {
+  id: number;
+  name: string;
+  roomId: number;
+  dateOfBirth: string;
+  gender: string;
+  parentName: string;
+  parentEmail: string;
+  parentPhone: string;
+  medicalAlerts: string[];
+  signedIn: boolean;
+  sleeping: boolean;
+}
+
+export interface LogEntry {
+  id: number;
+  module: string;
+  childIds: number[];
+  roomId: number | null;
+  userId: number;
+  time: string;
+  values: JsonObject;
+}
+
+export interface FixtureState {
+  users: User[];
+  tokens: Map<string, number>;
+  rooms: Room[];
+  children: Child[];
+  logs: LogEntry[];
+  nextId: number;
+}
+
+function field(key: string, type: string, extra: JsonObject = {}): JsonObject {
+  return { key, type, ...extra };
+}
+
+/** The log modules the nursery has switched on, as the server defines them. */
+export const logModules: JsonObject[] = [
+  {
+    key: 'attendance',
+    label: 'Attendance',
+    group: 'Attendance',
+    fields: [
+      field('room_id', 'integer'),
+      field('type', 'string', { input: 'radio', options: ['sign_in', 'sign_out'], required: true }),
+      field('date', 'date', { required: true }),
+      field('time', 'time', { required: true }),
+      field('note', 'string'),
+    ],
+  },
+  {
+    key: 'bottles',
+    label: 'Bottles',
+    group: 'Feeding',
+    fields: [
+      field('room_id', 'integer'),
+      field('time', 'time', { required: true }),
+      field('amount_ml', 'number', { label: 'Amount (ml)', required: true }),
+      field('note', 'string'),
+    ],
+  },
+  {
+    key: 'diapers',
+    label: 'Nappies',
+    group: 'Care',
+    fields: [
+      field('room_id', 'integer'),
+      field('time', 'time', { required: true }),
+      field('condition', 'string', {
+        input: 'radio',
+        options: ['Wet', 'Dirty', 'Dry'],
+        default: 'Wet',
+      }),
+      field('note', 'string'),
+    ],
+  },
+  {
+    key: 'sleeps',
+    label: 'Sleeps',
+    group: 'Care',
+    fields: [
+      field('room_id', 'integer'),
+      field('date', 'date', { required: true }),
+      field('start_time', 'time', { required: true }),
+      field('end_time', 'time'),
+      field('note', 'string'),
+    ],
+  },
+  {
+    key: 'incident-reports',
+    label: 'Incident Reports',
+    group: 'Safety',
+    requires_children: true,
+    fields: [
+      field('room_id', 'integer'),
+      field('date', 'date', { required: true }),
+      field('time', 'time', { required: true }),
+      field('description', 'string', { required: true }),
+    ],
+  },
+];
+
+function today(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function createState(): FixtureState {
+  const day = today();
+  const users: User[] = [
+    {
+      ...accounts.owner,
+      emailVerified: true,
+      profileImageUrl: null,
+      phone: '07700 900001',
+      roomIds: [],
+    },
+    {
+      ...accounts.staff,
+      emailVerified: true,
+      profileImageUrl: null,
+      phone: '07700 900002',
+      roomIds: [1, 2],
+    },
+    {
+      ...accounts.unverified,
+      emailVerified: false,
+      profileImageUrl: null,
+      phone: null,
+      roomIds: [3],
+    },
+  ];
+  const rooms: Room[] = [
+    {
+      id: 1,
+      name: 'Acorns',
+      isVisible: true,
+      capacity: 9,
+      ageGroup: '0-2',
+      shortDescription: 'Baby room',
+    },
+    {
+      id: 2,
+      name: 'Saplings',
+      isVisible: true,
+      capacity: 12,
+      ageGroup: '2-3',
+      shortDescription: 'Toddler room',
+    },
+    {
+      id: 3,
+      name: 'Oaks',
+      isVisible: true,
+      capacity: 16,
+      ageGroup: '3-5',
+      shortDescription: 'Pre-school room',
+    },
+    {
+      id: 4,
+      name: 'Garden Room',
+      isVisible: false,
+      capacity: 8,
+      ageGroup: 'Mixed',
+      shortDescription: 'Closed for the winter',
+    },
+  ];
+  const child = (
+    id: number,
+    name: string,
+    roomId: number,
+    dateOfBirth: string,
+    gender: string,
+    parentName: string,
+    extra: Partial<Child> = {},
+  ): Child => ({
+    id,
+    name,
+    roomId,
+    dateOfBirth,
+    gender,
+    parentName,
+    parentEmail: `${parentName.split(' ')[0].toLowerCase()}@parents.test`,
+    parentPhone: `07700 900${id}`,
+    medicalAlerts: [],
+    signedIn: false,
+    sleeping: false,
+    ...extra,
+  });
+  const children: Child[] = [
+    child(101, 'Amelia Clarke', 1, '2024-03-12', 'female', 'Sophie Clarke', {
+      signedIn: true,
+      sleeping: true,
+    }),
+    child(102, 'Noah Patel', 1, '2024-07-02', 'male', 'Ravi Patel', { signedIn: true }),
+    child(103, 'Isla Morgan', 2, '2023-01-25', 'female', 'Gemma Morgan', {
+      signedIn: true,
+      medicalAlerts: ['Peanut allergy'],
+    }),
+    child(104, 'Oliver Hughes', 2, '2022-11-30', 'male', 'Daniel Hughes'),
+    child(105, 'Freya Walsh', 3, '2021-09-18', 'female', 'Laura Walsh', { signedIn: true }),
+    child(106, 'Jack Bennett', 3, '2021-05-06', 'male', 'Mark Bennett', {
+      medicalAlerts: ['Asthma (inhaler in office)'],
+    }),
+  ];
+  const logs: LogEntry[] = [
+    {
+      id: 501,
+      module: 'bottles',
+      childIds: [101],
+      roomId: 1,
+      userId: 2,
+      time: `${day}T09:30:00`,
+      values: { date: day, time: '09:30', amount_ml: 150, note: 'Finished the bottle' },
+    },
+    {
+      id: 502,
+      module: 'sleeps',
+      childIds: [101],
+      roomId: 1,
+      userId: 2,
+      time: `${day}T11:05:00`,
+      values: { date: day, start_time: '11:05', end_time: null, note: null },
+    },
+    {
+      id: 503,
+      module: 'diapers',
+      childIds: [103],
+      roomId: 2,
+      userId: 1,
+      time: `${day}T10:15:00`,
+      values: { date: day, time: '10:15', condition: 'Wet', note: null },
+    },
+  ];
+  const tokens = new Map<string, number>();
+  for (const account of Object.values(accounts)) tokens.set(account.token, account.id);
+  return { users, tokens, rooms, children, logs, nextId: 1000 };
+}
+
+// Reply shapes, as the API sends them.
+
+export function userJson(user: User): JsonObject {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    email_verified: user.emailVerified,
+    profile_image_url: user.profileImageUrl,
+    phone: user.phone,
+  };
+}
+
+export function sessionJson(user: User, token?: string): JsonObject {
+  const session: JsonObject = {
+    user: userJson(user),
+    nursery: { ...nursery },
+    permissions: { manage_staff: user.role === 'nursery' },
+  };
+  if (token !== undefined) session.token = token;
+  return session;
+}
+
+export function roomJson(state: FixtureState, room: Room): JsonObject {
+  return {
+    id: room.id,
+    name: room.name,
+    is_visible: room.isVisible,
+    capacity: room.capacity,
+    age_group: room.ageGroup,
+    short_description: room.shortDescription,
+    children_count: state.children.filter((c) => c.roomId === room.id).length,
+  };
+}
+
+function roomRef(state: FixtureState, roomId: number | null): Json {
+  const room = state.rooms.find((r) => r.id === roomId);
+  return room ? { id: room.id, name: room.name } : null;
+}
+
+export function childJson(state: FixtureState, child: Child): JsonObject {
+  return {
+    id: child.id,
+    name: child.name,
+    room_id: child.roomId,
+    room: roomRef(state, child.roomId),
+    photo_url: null,
+    date_of_birth: child.dateOfBirth,
+    gender: child.gender,
+    parent_name: child.parentName,
+    parent_email: child.parentEmail,
+    parent_phone: child.parentPhone,
+    emergency_contact_name: child.parentName,
+    emergency_contact_phone: child.parentPhone,
+    medical_alerts: child.medicalAlerts,
+    text_message_flag: false,
+  };
+}
+
+export function childDetailJson(state: FixtureState, child: Child): JsonObject {
+  return {
+    ...childJson(state, child),
+    profile: { first_language: 'English', dietary_requirements: null },
+    doctors: [],
+    required_items: [{ name: 'Birth certificate', is_primary: true, files: [] }],
+    parent_form_url: null,
+    text_contacts: [],
+  };
+}
+
+export function staffJson(state: FixtureState, user: User): JsonObject {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    profile_image_url: user.profileImageUrl,
+    rooms: state.rooms.filter((r) => user.roomIds.includes(r.id)).map((r) => roomJson(state, r)),
+    dbs_expiry_date: null,
+    training_certificate_expiry_date: null,
+    staff_profile_details: { phone: user.phone },
+  };
+}
+
+export function logJson(state: FixtureState, log: LogEntry): JsonObject {
+  const module = logModules.find((m) => m.key === log.module);
+  const label = typeof module?.label === 'string' ? module.label : log.module;
+  const user = state.users.find((u) => u.id === log.userId);
+  return {
+    id: log.id,
+    module: log.module,
+    module_label: label,
+    title: label,
+    time: log.time,
+    room: roomRef(state, log.roomId),
+    user: user ? { id: user.id, name: user.name } : null,
+    children: state.children
+      .filter((c) => log.childIds.includes(c.id))
+      .map((c) => ({ id: c.id, name: c.name })),
+    values: log.values,
+    attributes: {},
+    images: [],
+    file: null,
+  };
+}
+
+/** The home summary for one day, for one room or (room none) all visible rooms. */
+export function homeJson(state: FixtureState, roomId: number | undefined): JsonObject {
+  const rooms = state.rooms.filter((r) => r.isVisible);
+  const children = state.children.filter((c) => roomId === undefined || c.roomId === roomId);
+  const lastLog = (childId: number): Json => {
+    const log = state.logs
+      .filter((l) => l.childIds.includes(childId))
+      .sort((a, b) => b.time.localeCompare(a.time))[0];
+    if (!log) return null;
+    const module = logModules.find((m) => m.key === log.module);
+    return {
+      label: typeof module?.label === 'string' ? module.label : log.module,
+      time_label: log.time.slice(11, 16),
+    };
+  };
+  return {
+    rooms: rooms.map((r) => ({
+      id: r.id,
+      name: r.name,
+      children_count: roomJson(state, r).children_count,
+    })),
+    alerts: [],
+    quick_actions: [
+      { key: 'sign-in', module: 'attendance', label: 'Sign In', preset: { sign_type: 'sign_in' } },
+      {
+        key: 'sign-out',
+        module: 'attendance',
+        label: 'Sign Out',
+        preset: { sign_type: 'sign_out' },
+      },
+      { key: 'bottles', module: 'bottles', label: 'Bottle' },
+      { key: 'diapers', module: 'diapers', label: 'Nappy' },
+      { key: 'sleeps', module: 'sleeps', label: 'Sleep' },
+    ],
+    top_metrics: {
+      children_count: children.length,
+      present_count: children.filter((c) => c.signedIn).length,
+      staff_count: state.users.filter((u) => u.role === 'staff').length,
+      rooms_count: rooms.length,
+      ratio_label: '1:3',
+      ratio_status: 'In ratio',
+      ratio_status_tone: 'good',
+    },
+    children: children.map((c) => ({
+      ...childJson(state, c),
+      is_present: c.signedIn,
+      is_signed_in: c.signedIn,
+      is_sleeping: c.sleeping,
+      last_action: lastLog(c.id),
+    })),
+    room_overview: [],
+    feed_items: [],
+    weekly_plan_entries: [],
+    compliance_rows: [],
+  };
+}

@@ -1,0 +1,329 @@
+// The API's endpoints over the fixture data. Paths are below the API base.
+import {
+  childDetailJson,
+  childJson,
+  homeJson,
+  logJson,
+  logModules,
+  nursery,
+  roomJson,
+  sessionJson,
+  staffJson,
+  userJson,
+  type FixtureState,
+  type User,
+} from './data';
+import {
+  fail,
+  isJsonObject,
+  ok,
+  paginate,
+  type Json,
+  type JsonObject,
+  type Reply,
+} from './envelope';
+
+export interface RequestContext {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: Json;
+  state: FixtureState;
+  /** The bearer token, when one was sent. */
+  token: string | undefined;
+  /** The account of a valid token. */
+  user: User | undefined;
+}
+
+type Handler = (ctx: RequestContext, params: string[]) => Reply;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  handler: Handler;
+  /** Reachable without a valid token. */
+  open?: boolean;
+}
+
+const routes: Route[] = [];
+
+function route(method: string, path: string, handler: Handler, open = false): void {
+  // "{id}" stands for one path segment, handed to the handler in order.
+  const source = path
+    .split('/')
+    .map((seg) => (/^\{\w+\}$/.test(seg) ? '([^/]+)' : seg.replace(/[.*+?^$()|[\]\\-]/g, '\\$&')))
+    .join('/');
+  routes.push({ method, pattern: new RegExp(`^${source}$`), handler, open });
+}
+
+function text(body: Json, key: string): string {
+  if (!isJsonObject(body)) return '';
+  const value = body[key];
+  return typeof value === 'string'
+    ? value
+    : value === null || value === undefined
+      ? ''
+      : String(value);
+}
+
+function int(value: string | null, fallback: number): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function invalid(errors: Record<string, string>): Reply {
+  const entries = Object.entries(errors);
+  return fail(422, entries.length === 1 ? entries[0][1] : 'The given data was invalid.', {
+    errors: Object.fromEntries(entries.map(([k, v]) => [k, [v]])),
+  });
+}
+
+function issueToken(state: FixtureState, user: User): string {
+  state.nextId += 1;
+  const token = `${user.role}-${user.id}-${state.nextId}`;
+  state.tokens.set(token, user.id);
+  return token;
+}
+
+function required(body: Json, keys: string[]): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const key of keys) {
+    if (text(body, key).trim() === '')
+      errors[key] = `The ${key.replace(/_/g, ' ')} field is required.`;
+  }
+  return errors;
+}
+
+function signedIn(ctx: RequestContext): User {
+  // Routes that are not open only run with a user; see dispatch.
+  if (!ctx.user) throw new Error('no user');
+  return ctx.user;
+}
+
+// Session.
+
+route(
+  'POST',
+  '/auth/login',
+  (ctx) => {
+    const missing = required(ctx.body, ['email', 'password']);
+    if (Object.keys(missing).length > 0) return invalid(missing);
+    const email = text(ctx.body, 'email');
+    const user = ctx.state.users.find((u) => u.email === email);
+    if (!user || user.password !== text(ctx.body, 'password')) {
+      return fail(422, 'These credentials do not match our records.', {
+        errors: { email: ['These credentials do not match our records.'] },
+      });
+    }
+    return ok(sessionJson(user, issueToken(ctx.state, user)), 'Signed in.');
+  },
+  true,
+);
+
+route(
+  'POST',
+  '/auth/register',
+  (ctx) => {
+    const errors = required(ctx.body, ['name', 'email', 'password', 'nursery_name']);
+    const email = text(ctx.body, 'email').trim();
+    if (!errors.email && ctx.state.users.some((u) => u.email === email)) {
+      errors.email = 'The email has already been taken.';
+    }
+    const password = text(ctx.body, 'password');
+    if (!errors.password && password.length < 8) {
+      errors.password = 'The password must be at least 8 characters.';
+    } else if (!errors.password && password !== text(ctx.body, 'password_confirmation')) {
+      errors.password = 'The password confirmation does not match.';
+    }
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    ctx.state.nextId += 1;
+    const user: User = {
+      id: ctx.state.nextId,
+      name: text(ctx.body, 'name').trim(),
+      email,
+      password,
+      role: 'nursery',
+      emailVerified: false,
+      profileImageUrl: null,
+      phone: text(ctx.body, 'phone') || null,
+      roomIds: [],
+    };
+    ctx.state.users.push(user);
+    return ok(sessionJson(user, issueToken(ctx.state, user)), 'Registered.', 201);
+  },
+  true,
+);
+
+route(
+  'POST',
+  '/auth/forgot-password',
+  (ctx) => {
+    const missing = required(ctx.body, ['email']);
+    if (Object.keys(missing).length > 0) return invalid(missing);
+    return ok(null, 'If that address has an account, we have emailed a reset link.');
+  },
+  true,
+);
+
+route('GET', '/auth/me', (ctx) => ok(sessionJson(signedIn(ctx))));
+
+route('POST', '/auth/logout', (ctx) => {
+  if (ctx.token !== undefined) ctx.state.tokens.delete(ctx.token);
+  return ok(null, 'Signed out.');
+});
+
+route('POST', '/auth/email/resend', () => ok(null, 'A new verification link has been sent.'));
+
+route('POST', '/auth/switch-staff/{id}', (ctx, [id]) => {
+  if (signedIn(ctx).role !== 'nursery')
+    return fail(403, 'Only the nursery owner can switch accounts.');
+  const target = ctx.state.users.find((u) => u.id === Number(id) && u.role === 'staff');
+  if (!target) return fail(404, 'Staff member not found.');
+  if (target.password !== text(ctx.body, 'password')) {
+    return fail(422, 'The password is incorrect.', {
+      errors: { password: ['The password is incorrect.'] },
+    });
+  }
+  return ok(sessionJson(target, issueToken(ctx.state, target)), `Signed in as ${target.name}.`);
+});
+
+function updateProfile(ctx: RequestContext): Reply {
+  const user = signedIn(ctx);
+  const errors = required(ctx.body, ['name', 'email']);
+  const email = text(ctx.body, 'email').trim();
+  if (!errors.email && ctx.state.users.some((u) => u.email === email && u.id !== user.id)) {
+    errors.email = 'The email has already been taken.';
+  }
+  if (Object.keys(errors).length > 0) return invalid(errors);
+  user.name = text(ctx.body, 'name').trim();
+  user.email = email;
+  if (isJsonObject(ctx.body) && 'phone' in ctx.body) user.phone = text(ctx.body, 'phone') || null;
+  if (isJsonObject(ctx.body) && isJsonObject(ctx.body.profile_image)) {
+    user.profileImageUrl = `https://images.tovrelle.test/profiles/${user.id}.jpg`;
+  }
+  return ok(userJson(user), 'Profile updated.');
+}
+
+// Multipart updates arrive as POST with "_method" = "PUT"; the server routes them here.
+route('PUT', '/profile', updateProfile);
+
+// Nursery, rooms, children, staff.
+
+route('GET', '/nursery', (ctx) =>
+  ok({ ...nursery, rooms_count: ctx.state.rooms.filter((r) => r.isVisible).length }),
+);
+
+route('GET', '/rooms', (ctx) => {
+  const all = ctx.query.get('include_hidden') === '1';
+  const rooms = ctx.state.rooms.filter((r) => all || r.isVisible);
+  return ok({ items: rooms.map((r) => roomJson(ctx.state, r)) });
+});
+
+route('GET', '/children', (ctx) => {
+  const search = (ctx.query.get('search') ?? '').toLowerCase();
+  const roomId = ctx.query.get('room_id');
+  const list = ctx.state.children
+    .filter((c) => roomId === null || c.roomId === Number(roomId))
+    .filter((c) => search === '' || c.name.toLowerCase().includes(search))
+    .map((c) => childJson(ctx.state, c));
+  return ok(paginate(list, int(ctx.query.get('page'), 1), int(ctx.query.get('per_page'), 30)));
+});
+
+route('GET', '/children/{id}', (ctx, [id]) => {
+  const child = ctx.state.children.find((c) => c.id === Number(id));
+  return child ? ok(childDetailJson(ctx.state, child)) : fail(404, 'Child not found.');
+});
+
+route('GET', '/children/{id}/logs', (ctx, [id]) => {
+  const date = ctx.query.get('date');
+  const logs = ctx.state.logs
+    .filter((l) => l.childIds.includes(Number(id)))
+    .filter((l) => date === null || l.time.startsWith(date));
+  return ok({ items: logs.map((l) => logJson(ctx.state, l)) });
+});
+
+route('GET', '/staff', (ctx) => {
+  const role = ctx.query.get('role');
+  const list = ctx.state.users
+    .filter((u) => role === null || u.role === role)
+    .map((u) => staffJson(ctx.state, u));
+  return ok(paginate(list, int(ctx.query.get('page'), 1), int(ctx.query.get('per_page'), 50)));
+});
+
+route('GET', '/home', (ctx) => {
+  const roomId = ctx.query.get('room_id');
+  return ok(homeJson(ctx.state, roomId === null ? undefined : Number(roomId)));
+});
+
+// Log modules and records.
+
+route('GET', '/logs/modules', () => ok({ items: logModules }));
+
+function moduleExists(key: string): boolean {
+  return logModules.some((m) => m.key === key);
+}
+
+route('GET', '/logs/{module}', (ctx, [module]) => {
+  if (!moduleExists(module)) return fail(404, 'Log type not found.');
+  const date = ctx.query.get('date');
+  const list = ctx.state.logs
+    .filter((l) => l.module === module && (date === null || l.time.startsWith(date)))
+    .sort((a, b) => b.time.localeCompare(a.time))
+    .map((l) => logJson(ctx.state, l));
+  return ok(paginate(list, int(ctx.query.get('page'), 1), int(ctx.query.get('per_page'), 25)));
+});
+
+route('GET', '/logs/{module}/{id}', (ctx, [module, id]) => {
+  const log = ctx.state.logs.find((l) => l.module === module && l.id === Number(id));
+  return log ? ok(logJson(ctx.state, log)) : fail(404, 'Log not found.');
+});
+
+route('POST', '/logs/{module}', (ctx, [module]) => {
+  if (!moduleExists(module)) return fail(404, 'Log type not found.');
+  const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
+  const childIds = Array.isArray(body.child_ids)
+    ? body.child_ids.map(Number).filter(Number.isFinite)
+    : [];
+  if (childIds.length === 0) return invalid({ child_ids: 'Select at least one child.' });
+  const values: JsonObject = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key !== 'child_ids' && key !== 'room_id') values[key] = value;
+  }
+  const date = text(body, 'date') || new Date().toISOString().slice(0, 10);
+  const time = text(body, 'time') || text(body, 'start_time') || '12:00';
+  ctx.state.nextId += 1;
+  const log = {
+    id: ctx.state.nextId,
+    module,
+    childIds,
+    roomId: typeof body.room_id === 'number' ? body.room_id : null,
+    userId: signedIn(ctx).id,
+    time: `${date}T${time.slice(0, 5)}:00`,
+    values,
+  };
+  ctx.state.logs.push(log);
+  return ok(logJson(ctx.state, log), 'Log saved.', 201);
+});
+
+route('DELETE', '/logs/{module}/{id}', (ctx, [module, id]) => {
+  const index = ctx.state.logs.findIndex((l) => l.module === module && l.id === Number(id));
+  if (index < 0) return fail(404, 'Log not found.');
+  ctx.state.logs.splice(index, 1);
+  return ok(null, 'Log deleted.');
+});
+
+/** Answers one API request from the fixture data. */
+export function dispatch(ctx: RequestContext): Reply {
+  let pathFound = false;
+  for (const r of routes) {
+    const m = r.pattern.exec(ctx.path);
+    if (!m) continue;
+    pathFound = true;
+    if (r.method !== ctx.method) continue;
+    if (!r.open && !ctx.user) return fail(401, 'Unauthenticated.');
+    return r.handler(ctx, m.slice(1).map(decodeURIComponent));
+  }
+  return pathFound
+    ? fail(405, 'Method not allowed.')
+    : fail(404, `No endpoint ${ctx.method} ${ctx.path}.`);
+}

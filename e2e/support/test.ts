@@ -1,0 +1,78 @@
+// The test object every browser test uses: a reset fixture API per test, and a page that
+// cannot reach anything but this machine. (A fixture's second argument is named "provide", not
+// "use", so the React hook rules leave it alone.)
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { FixtureControl } from './fixture_control';
+
+export { expect };
+
+const local = /^(http|ws)s?:\/\/127\.0\.0\.1[:/]/;
+
+export const test = base.extend<{ api: FixtureControl }>({
+  api: async ({ request }, provide) => {
+    const api = new FixtureControl(request);
+    await api.reset();
+    await provide(api);
+  },
+  context: async ({ context }, provide) => {
+    const foreign: string[] = [];
+    await context.route(
+      (url) => !local.test(url.href) && url.protocol !== 'data:' && url.protocol !== 'blob:',
+      (route) => {
+        foreign.push(route.request().url());
+        return route.abort();
+      },
+    );
+    await provide(context);
+    expect(foreign, 'the app tried to reach beyond 127.0.0.1').toEqual([]);
+  },
+});
+
+/** Starts the page as if an earlier run had stored this token (the web build keeps it in memory). */
+export async function withStoredToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    (globalThis as { __TOVRELLE_E2E_TOKEN__?: string }).__TOVRELLE_E2E_TOKEN__ = t;
+  }, token);
+}
+
+/**
+ * Records each text the splash screen shows, from the first paint on, so a splash that is up
+ * for a moment only can still be checked.
+ */
+export async function watchSplash(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as { __splashTexts?: string[] }).__splashTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="splash"]')?.textContent ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (globalThis as { __splashTexts?: string[] }).__splashTexts ?? []);
+}
+
+/** Nothing the app did may have put anything into the browser's persistent storage. */
+export async function expectNothingStored(page: Page): Promise<void> {
+  const stored = await page.evaluate(() => ({
+    local: Object.keys(localStorage),
+    session: Object.keys(sessionStorage),
+    cookies: document.cookie,
+  }));
+  expect(stored).toEqual({ local: [], session: [], cookies: '' });
+}
+
+/**
+ * Method and path of every request that carried a token, after a pause long enough for a
+ * retry or a stray request with a dropped token to show up.
+ */
+export async function sentWithTokenOnceSettled(
+  page: Page,
+  api: FixtureControl,
+): Promise<string[][]> {
+  await page.waitForTimeout(750);
+  return (await api.requests())
+    .filter((r) => r.authorization !== null)
+    .map((r) => [r.method, r.path]);
+}

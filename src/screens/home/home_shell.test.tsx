@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 
 import { AppUser, Nursery, Permissions, SessionData } from '../../models/session';
 import { LookupProvider } from '../../providers/lookup_provider';
@@ -42,6 +43,28 @@ describe('HomeShell', () => {
     expect(tab('Menu')).toBeSelected();
     await fireEvent.press(within(screen.getByTestId('profile-sheet')).getByText('Home'));
     expect(tab('Home')).toBeSelected();
+  });
+
+  test('back on the menu tab returns to the dashboard; on the dashboard it is not taken', async () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    await open();
+    // The navigator has a back handler of its own; the shell adds one only on the menu tab.
+    const before = new Set(handlers);
+    await fireEvent.press(tab('Menu'));
+    const added = [...handlers].filter((h) => !before.has(h));
+    expect(added).toHaveLength(1);
+    const [back] = added;
+    let taken: boolean | null | undefined;
+    await act(async () => {
+      taken = back();
+    });
+    expect(taken).toBe(true);
+    expect(tab('Home')).toBeSelected();
+    expect([...handlers].filter((h) => !before.has(h))).toHaveLength(0);
   });
 
   test('the profile sheet shows the staff switch for staff only and the nursery line', async () => {

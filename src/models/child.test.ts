@@ -1,22 +1,6 @@
-import { runInThisContext } from 'vm';
-
 import { ChildDetail, ChildSummary } from './child';
 import { Room } from './room';
-
-// Jest hands each test file a copy of process.env; the worker's own process is the one
-// whose TZ the clock follows, so that is the one a zone test must change.
-const hostEnv = (runInThisContext('process') as NodeJS.Process).env;
-
-function inZone<R>(zone: string, fn: () => R): R {
-  const saved = hostEnv.TZ;
-  hostEnv.TZ = zone;
-  try {
-    return fn();
-  } finally {
-    if (saved === undefined) delete hostEnv.TZ;
-    else hostEnv.TZ = saved;
-  }
-}
+import { inZone } from '../testing/time_zone';
 
 const clock = (d: Date | undefined) =>
   d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];

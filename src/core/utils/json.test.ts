@@ -1,3 +1,4 @@
+import { inZone } from '../../testing/time_zone';
 import * as json from './json';
 
 describe('readers', () => {
@@ -58,28 +59,26 @@ describe('readers', () => {
 
 describe('asDate', () => {
   const zones = ['Europe/London', 'Pacific/Auckland', 'America/Los_Angeles'];
-  const original = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = original;
-  });
 
-  test.each(zones)('a date without a time is local midnight (%s)', (zone) => {
-    process.env.TZ = zone;
-    const d = json.asDate('2025-03-05')!;
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
-      2025, 2, 5, 0, 0,
-    ]);
-  });
+  test.each(zones)('a date without a time is local midnight (%s)', (zone) =>
+    inZone(zone, () => {
+      const d = json.asDate('2025-03-05')!;
+      expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+        2025, 2, 5, 0, 0,
+      ]);
+    }),
+  );
 
-  test.each(zones)('a zoneless time is local, a zoned one is the same moment (%s)', (zone) => {
-    process.env.TZ = zone;
-    const local = json.asDate('2025-07-01 09:30:15')!;
-    expect([local.getHours(), local.getMinutes(), local.getSeconds()]).toEqual([9, 30, 15]);
-    expect(json.asDate('2025-07-01T09:30:00Z')!.toISOString()).toBe('2025-07-01T09:30:00.000Z');
-    expect(json.asDate('2025-07-01T09:30:00.250+02:00')!.toISOString()).toBe(
-      '2025-07-01T07:30:00.250Z',
-    );
-  });
+  test.each(zones)('a zoneless time is local, a zoned one is the same moment (%s)', (zone) =>
+    inZone(zone, () => {
+      const local = json.asDate('2025-07-01 09:30:15')!;
+      expect([local.getHours(), local.getMinutes(), local.getSeconds()]).toEqual([9, 30, 15]);
+      expect(json.asDate('2025-07-01T09:30:00Z')!.toISOString()).toBe('2025-07-01T09:30:00.000Z');
+      expect(json.asDate('2025-07-01T09:30:00.250+02:00')!.toISOString()).toBe(
+        '2025-07-01T07:30:00.250Z',
+      );
+    }),
+  );
 
   test.each([null, 5, '', 'not a date', '2025-02-30', '2025-13-01', '2025-03-05T25:00'])(
     'asDate(%p) is none',

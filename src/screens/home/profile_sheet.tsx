@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { AppScope } from '../../core/app_scope';
 import { useService } from '../../core/app_scope';
@@ -78,11 +78,13 @@ function ProfileSheet({ close }: { close: Close<SheetAction> }) {
           <Text style={styles.bold}>{user?.name ?? ''}</Text>
           <Text style={styles.detail}>{user?.email ?? ''}</Text>
         </View>
-        <IconButton
-          icon={appIconSource('edit_outlined')}
-          accessibilityLabel="Edit profile"
-          onPress={() => close('edit')}
-        />
+        <Tooltip title="Edit profile">
+          <IconButton
+            icon={appIconSource('edit_outlined')}
+            accessibilityLabel="Edit profile"
+            onPress={() => close('edit')}
+          />
+        </Tooltip>
       </View>
       <Divider />
       {user?.role === 'staff' ? (

@@ -142,10 +142,6 @@ export class ApiClient {
     });
   }
 
-  get baseUrl(): string {
-    return this._baseUrl;
-  }
-
   async get(path: string, query?: Query | null): Promise<ApiResult> {
     return this._send({ method: 'GET', url: this._url(path, query) }, undefined);
   }

@@ -15,7 +15,10 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { AppNavigator } from '../../navigation/root_navigator';
 import { AuthProvider } from '../../providers/auth_provider';
 import { AuthService } from '../../services/auth_service';
-import { ControlledTextInput } from '../../widgets/controlled_text_input';
+import {
+  ControlledTextInput,
+  type ControlledTextInputProps,
+} from '../../widgets/controlled_text_input';
 import { feedback, showSheet, type Close } from '../../widgets/feedback';
 import { useMounted } from '../../widgets/use_mounted';
 import {
@@ -29,6 +32,27 @@ import { RegisterScreen } from './register_screen';
 
 /** A sample address shown as the hint of the e-mail inputs. */
 const emailHint = 'name@yournursery.co.uk';
+
+/** The labelled e-mail input of the sign-in form and the reset sheet. */
+function EmailField(props: Omit<ControlledTextInputProps, 'accessibilityLabel'>) {
+  return (
+    <View>
+      <FieldLabel text="Email address" />
+      <ControlledTextInput
+        accessibilityLabel="Email address"
+        icon="mail_outline"
+        placeholder={emailHint}
+        placeholderTextColor={AppTheme.input.hintColor}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        {...props}
+      />
+    </View>
+  );
+}
 
 function validateLoginEmail(text: string): string | undefined {
   if (text.trim() === '') return 'Email required';
@@ -103,25 +127,13 @@ export function LoginScreen() {
             Sign in
           </Text>
           {error ? <AuthErrorBox message={error.message} /> : null}
-          <View>
-            <FieldLabel text="Email address" />
-            <ControlledTextInput
-              controller={email}
-              accessibilityLabel="Email address"
-              icon="mail_outline"
-              placeholder={emailHint}
-              placeholderTextColor={AppTheme.input.hintColor}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordInput.current?.focus()}
-              errorText={errors.email}
-            />
-          </View>
+          <EmailField
+            controller={email}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+            errorText={errors.email}
+          />
           <View>
             <FieldLabel text="Password" />
             <ControlledTextInput
@@ -215,25 +227,13 @@ function ResetSheet({ initialEmail, close }: { initialEmail: string; close: Clos
           />
         </View>
         <Text style={styles.sheetText}>Enter your email and we will send a secure reset link.</Text>
-        <View>
-          <FieldLabel text="Email address" />
-          <ControlledTextInput
-            controller={email}
-            accessibilityLabel="Email address"
-            icon="mail_outline"
-            placeholder={emailHint}
-            placeholderTextColor={AppTheme.input.hintColor}
-            autoFocus
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="send"
-            onSubmitEditing={send}
-            errorText={emailError}
-          />
-        </View>
+        <EmailField
+          controller={email}
+          autoFocus
+          returnKeyType="send"
+          onSubmitEditing={send}
+          errorText={emailError}
+        />
         <Button
           mode="contained"
           icon={appIconSource('send')}

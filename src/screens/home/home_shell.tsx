@@ -9,6 +9,7 @@ import { useNotifier } from '../../core/sync/use_notifier';
 import { AppIcon } from '../../core/theme/app_icon';
 import { AuthProvider } from '../../providers/auth_provider';
 import { MenuScreen } from '../menu/menu_screen';
+import { useFlagAnimation } from '../../widgets/use_flag_animation';
 import { confirmLogout, showProfileSheet } from './profile_sheet';
 import { DashboardTab } from './dashboard_tab';
 
@@ -122,14 +123,7 @@ function BarItem({
   onPress: () => void;
   children: React.ReactNode;
 }) {
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      useNativeDriver: false,
-    }).start();
-  }, [fill, selected]);
+  const fill = useFlagAnimation(selected, 180);
   return (
     <Pressable
       style={styles.item}

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -24,6 +24,7 @@ import {
 import { BrandMark, brandGradient } from '../auth/auth_widgets';
 import { confirmLogout, showProfileSheet } from '../home/profile_sheet';
 import { userInitial } from '../home/home_shell';
+import { useFlagAnimation } from '../../widgets/use_flag_animation';
 
 /** One listed section and the entries of it that match. */
 export interface MenuRow {
@@ -143,14 +144,7 @@ function SectionTile({
   onOpen,
 }: MenuRow & { expanded: boolean; onToggle: () => void; onOpen: (entry: MenuEntry) => void }) {
   const direct = section.entries.length === 1 && entries.length === 1;
-  const [turn] = useState(() => new Animated.Value(expanded ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(turn, {
-      toValue: expanded ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [turn, expanded]);
+  const turn = useFlagAnimation(expanded, 200);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
 
   return (
@@ -187,17 +181,11 @@ function SectionTile({
   );
 }
 
-/** Grows the opened body in from the top over 220 ms. */
+const easeOutCubic = Easing.out(Easing.cubic);
+
+/** Fades the opened body in over 220 ms. */
 function FoldIn({ children }: { children: React.ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [progress]);
+  const progress = useFlagAnimation(true, 220, { easing: easeOutCubic, from: 0 });
   return <Animated.View style={{ opacity: progress }}>{children}</Animated.View>;
 }
 

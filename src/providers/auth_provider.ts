@@ -21,9 +21,20 @@ export class AuthProvider extends ChangeNotifier {
   blockedCode: string | undefined;
   blockedMessage: string | undefined;
   lastError: ApiException | undefined;
+  private _generation = 0;
 
   constructor(private readonly _service: AuthService) {
     super();
+  }
+
+  /** Advances whenever the session ends or another one begins. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** True while the session of `generation` is still the current one. */
+  isCurrent(generation: number): boolean {
+    return generation === this._generation;
   }
 
   get user(): AppUser | undefined {
@@ -91,6 +102,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   forceLogout(): void {
+    this._generation++;
     this._service.clearLocal().catch(() => {});
     this.session = undefined;
     this.blockedCode = undefined;
@@ -114,6 +126,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _afterSession(): void {
+    this._generation++;
     if (this.session?.user.emailVerified) {
       this.blockedCode = undefined;
       this.blockedMessage = undefined;

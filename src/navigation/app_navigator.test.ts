@@ -5,7 +5,7 @@ import { LookupProvider } from '../providers/lookup_provider';
 import { feedback } from '../widgets/feedback';
 import { AppNavigator, entryKey, resolveTarget } from './app_navigator';
 import { menuSections } from './menu_catalog';
-import { AppNavigator as RootNavigation } from './root_navigator';
+import { RootNavigation } from './root_navigator';
 import { nativeKeys, nativeScreen } from './screen_table';
 import { TargetType, targetTypeOfLink } from './target_type';
 

@@ -3,7 +3,7 @@ import { feedback } from '../widgets/feedback';
 import { AuthProvider } from '../providers/auth_provider';
 import { LookupProvider } from '../providers/lookup_provider';
 import type { MenuEntry } from './menu_catalog';
-import { AppNavigator as RootNavigation } from './root_navigator';
+import { RootNavigation } from './root_navigator';
 import { buildScreen, nativeScreen, screenSpec, type ScreenSpec } from './screen_table';
 import { TargetType, targetTypeOfLink } from './target_type';
 

@@ -1,6 +1,9 @@
 import React from 'react';
 
+import * as json from '../core/utils/json';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
+import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -15,6 +18,19 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  ReviewFormScreen: (args) => (
+    <ReviewFormScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+      reviewId={json.asInt(args['reviewId'])}
+    />
+  ),
+  ReviewHistoryScreen: (args) => (
+    <ReviewHistoryScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+    />
+  ),
 };
 
 /** True when the app has its own screen for this name (otherwise the pending page opens). */

@@ -113,7 +113,6 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
   }
 
   async function load() {
-    setLoadError(undefined);
     const alive = guard();
     try {
       const [description, list, review] = await Promise.all([
@@ -132,9 +131,15 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
     }
   }
 
-  useEffect(() => {
+  function retry() {
+    setLoadError(undefined);
     void load();
-    // The load runs once; "Try again" runs it again.
+  }
+
+  useEffect(() => {
+    // The load runs once, after the first frame; "Try again" runs it again.
+    const frame = requestAnimationFrame(() => void load());
+    return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -501,7 +506,7 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
       </Appbar.Header>
       {form === undefined ? (
         loadError !== undefined ? (
-          <ErrorView error={loadError} onRetry={() => void load()} />
+          <ErrorView error={loadError} onRetry={retry} />
         ) : (
           <LoadingView />
         )

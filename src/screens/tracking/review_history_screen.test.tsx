@@ -4,7 +4,8 @@ import React from 'react';
 import { Tone } from '../../core/theme/tone';
 import type { JsonMap } from '../../core/utils/json';
 import { RecordsService } from '../../services/records_service';
-import { req } from '../../testing/recording_client';
+import type { ApiException } from '../../core/api/api_exception';
+import { req, type Reply } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { failure, reviewServices, type Routes } from './review_fixture';
 import { ReviewHistoryScreen } from './review_history_screen';
@@ -80,7 +81,7 @@ test('a review without an id has no PDF button and ignores a tap', async () => {
 });
 
 test('no reviews, and a failed fetch with "Try again"', async () => {
-  let reply: Routes[string] = failure('History is down');
+  let reply: Reply | ApiException = failure('History is down');
   await openHistory({ type: 'termly' }, { 'GET /tracking/reviews': () => reply });
   expect(await screen.findByText('History is down')).toBeOnTheScreen();
   reply = { data: { items: [] } };

@@ -51,11 +51,9 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
   const [children, setChildren] = useState<readonly ChildSummary[]>([]);
   const [fetch, setFetch] = useState<Fetch>({ state: 'loading' });
 
-  const reload = useCallback(
+  const fetchReviews = useCallback(
     async (forChild: number | undefined) => {
       const n = loads.next();
-      // A failure stays in view until the new answer arrives.
-      setFetch((now) => (now.state === 'failed' ? now : { state: 'loading' }));
       const alive = guard();
       try {
         const reviews = await records.reviews(forChild ?? null, type);
@@ -67,30 +65,42 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
     [guard, loads, records, type],
   );
 
+  const reload = useCallback(
+    (forChild: number | undefined) => {
+      // A failure stays in view until the new answer arrives.
+      setFetch((now) => (now.state === 'failed' ? now : { state: 'loading' }));
+      void fetchReviews(forChild);
+    },
+    [fetchReviews],
+  );
+
   useEffect(() => {
-    void reload(startChildId ?? undefined);
-    const alive = guard();
-    lookups.children().then(
-      (list) => {
-        if (alive()) setChildren(list);
-      },
-      // Without the children the drop-down offers "All children" alone.
-      () => {},
-    );
-    // The first fetch and the children lookup run once, when the screen opens.
+    // The first fetch and the children lookup run once, after the first frame.
+    const frame = requestAnimationFrame(() => {
+      void fetchReviews(startChildId ?? undefined);
+      const alive = guard();
+      lookups.children().then(
+        (list) => {
+          if (alive()) setChildren(list);
+        },
+        // Without the children the drop-down offers "All children" alone.
+        () => {},
+      );
+    });
+    return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onChanged = useCallback(() => void reload(childId), [reload, childId]);
+  const onChanged = useCallback(() => reload(childId), [reload, childId]);
 
   function choose(value: number | undefined) {
     setChildId(value);
-    void reload(value);
+    reload(value);
   }
 
   let body: React.ReactNode;
   if (fetch.state === 'failed') {
-    body = <ErrorView error={fetch.error} onRetry={() => void reload(childId)} />;
+    body = <ErrorView error={fetch.error} onRetry={() => reload(childId)} />;
   } else if (fetch.state === 'loading') {
     body = <LoadingView />;
   } else if (fetch.reviews.length === 0) {

@@ -5,7 +5,11 @@ import { Button } from 'react-native-paper';
 import { ApiException } from '../../core/api/api_exception';
 import { openSavedFile } from '../../core/files/open_saved_file';
 import { RootNavigation } from '../../navigation/root_navigator';
-import { nextPick, resetFakeImagePicker, type FakeImagePicker } from '../../testing/fake_image_picker';
+import {
+  nextPick,
+  resetFakeImagePicker,
+  type FakeImagePicker,
+} from '../../testing/fake_image_picker';
 import { expectSent, req } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { failure, reviewServices, type Routes } from './review_fixture';
@@ -17,13 +21,11 @@ jest.mock('../../core/files/open_saved_file', () => ({
 }));
 jest.mock(
   'expo-image-picker',
-  () =>
-    jest.requireActual<FakeImagePicker>('../../testing/fake_image_picker').imagePickerModule,
+  () => jest.requireActual<FakeImagePicker>('../../testing/fake_image_picker').imagePickerModule,
 );
 jest.mock(
   'expo-image-manipulator',
-  () =>
-    jest.requireActual<FakeImagePicker>('../../testing/fake_image_picker').manipulatorModule,
+  () => jest.requireActual<FakeImagePicker>('../../testing/fake_image_picker').manipulatorModule,
 );
 
 const loads = [req.get('/tracking/reviews/form'), req.get('/children', { page: 1, per_page: 100 })];

@@ -30,10 +30,7 @@ const completed = {
 };
 const withoutId = { child: { id: 8, name: 'Idless Review' }, status: 'draft' };
 
-async function openHistory(
-  props: { type: string; childId?: number | null },
-  routes: Routes = {},
-) {
+async function openHistory(props: { type: string; childId?: number | null }, routes: Routes = {}) {
   const { client, services } = reviewServices(routes);
   const view = await renderScreen(<ReviewHistoryScreen {...props} />, {
     navigation: true,

@@ -71,7 +71,12 @@ describe('the form description', () => {
 
   test('an empty reply gives an empty form', () => {
     const empty = ReviewFormDescription.fromJson(null);
-    expect([empty.defaultTerm, empty.areas, empty.sections, empty.levels]).toEqual(['', [], [], []]);
+    expect([empty.defaultTerm, empty.areas, empty.sections, empty.levels]).toEqual([
+      '',
+      [],
+      [],
+      [],
+    ]);
   });
 });
 

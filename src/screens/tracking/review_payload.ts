@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/utils/json';
+import { setEntry as put, type JsonMap } from '../../core/utils/json';
 import { choiceKey, inputKeys, TERMLY, type ReviewFormDescription } from './review_form_data';
 
 /** What the form holds when it saves. */
@@ -17,11 +17,6 @@ export interface ReviewDraft {
 }
 
 export type ReviewStatus = 'draft' | 'completed';
-
-/** Sets a key the server chose as an own entry, even one such as "__proto__". */
-function put(target: JsonMap, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 const trimmedOrNull = (text: string): string | null => {
   const t = text.trim();

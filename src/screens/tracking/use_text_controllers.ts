@@ -1,29 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { TextController } from '../../core/text_controller';
+import { useOwned } from '../../widgets/use_owned';
 
-/**
- * Text controllers by input key, each made empty on first use and kept while the view
- * lives. They are released a tick after the last cleanup, so a StrictMode or Fast Refresh
- * remount, which runs the effect again at once, keeps them alive.
- */
+/** Text controllers by input key, each made empty on first use and kept while the view lives. */
 export function useTextControllers(): (key: string) => TextController {
-  const [controllers] = useState(() => new Map<string, TextController>());
-  const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(release.current);
-    return () => {
-      release.current = setTimeout(() => {
-        for (const c of controllers.values()) c.dispose();
-        controllers.clear();
-      }, 0);
+  const controllers = useOwned(() => {
+    const map = new Map<string, TextController>();
+    return {
+      map,
+      dispose: () => {
+        for (const c of map.values()) c.dispose();
+        map.clear();
+      },
     };
-  }, [controllers]);
+  });
   const [get] = useState(() => (key: string) => {
-    let c = controllers.get(key);
+    let c = controllers.map.get(key);
     if (!c) {
       c = new TextController();
-      controllers.set(key, c);
+      controllers.map.set(key, c);
     }
     return c;
   });

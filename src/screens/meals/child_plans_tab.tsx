@@ -144,7 +144,7 @@ export function ChildPlansTab() {
       <AppCard>
         <SelectField
           label="Child"
-          hint="Choose a child"
+          noneText="Choose a child"
           items={children.map((c) => ({ value: c.id, text: c.name }))}
           value={childId}
           onChanged={(value) => choose(value ?? undefined)}

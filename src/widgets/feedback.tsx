@@ -42,7 +42,7 @@ export interface ProgressOptions {
   success?: string;
 }
 
-type LayerKind = 'dialog' | 'sheet' | 'progress';
+type LayerKind = 'dialog' | 'sheet' | 'progress' | 'overlay';
 
 interface Layer {
   id: number;
@@ -99,7 +99,7 @@ function showError(failure: unknown): void {
 }
 
 function openLayer<T>(
-  kind: 'dialog' | 'sheet',
+  kind: 'dialog' | 'sheet' | 'overlay',
   build: (close: Close<T>) => React.ReactNode,
   dismissable: boolean,
 ): Promise<T | undefined> {
@@ -132,6 +132,14 @@ export function showSheet<T>(
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
   return openLayer('sheet', build, options.dismissable ?? true);
+}
+
+/**
+ * A view that draws its own modal (the date picker), shown as it is; like a sheet it is
+ * dismissed when the session changes.
+ */
+export function showOverlay<T>(build: (close: Close<T>) => React.ReactNode): Promise<T | undefined> {
+  return openLayer('overlay', build, true);
 }
 
 async function confirm(title: string, options: ConfirmOptions = {}): Promise<boolean> {
@@ -350,6 +358,8 @@ export function FeedbackHost() {
                 {dialogParts(layer.content)}
               </Dialog>
             );
+          case 'overlay':
+            return <React.Fragment key={layer.id}>{layer.content}</React.Fragment>;
           case 'sheet':
             return (
               <Modal

@@ -42,8 +42,16 @@ describe('ActionsMenu', () => {
   });
 
   test.each([
-    ['under the button, right-aligned', { x: 300, y: 40, width: 48, height: 48 }, { top: 88, right: 42 }],
-    ['above the button near the bottom', { x: 300, y: 780, width: 48, height: 48 }, { bottom: 64, right: 42 }],
+    [
+      'under the button, right-aligned',
+      { x: 300, y: 40, width: 48, height: 48 },
+      { top: 88, right: 42 },
+    ],
+    [
+      'above the button near the bottom',
+      { x: 300, y: 780, width: 48, height: 48 },
+      { bottom: 64, right: 42 },
+    ],
     ['at the top right before it is measured', undefined, { top: 8, right: 8 }],
   ])('the menu stands %s', (_, anchor, placement) => {
     expect(menuPlacement(anchor, { width: 390, height: 844 }, 3)).toEqual(placement);

@@ -138,7 +138,9 @@ export function showSheet<T>(
  * A view that draws its own modal (the date picker), shown as it is; like a sheet it is
  * dismissed when the session changes.
  */
-export function showOverlay<T>(build: (close: Close<T>) => React.ReactNode): Promise<T | undefined> {
+export function showOverlay<T>(
+  build: (close: Close<T>) => React.ReactNode,
+): Promise<T | undefined> {
   return openLayer('overlay', build, true);
 }
 

@@ -9,7 +9,6 @@ import { DayPickerModal } from './day_picker';
 import { InputFrame } from './input_frame';
 import { PICKER_LOCALE, TimePickerModal } from './paper_dates';
 
-
 /** The range the shared date field offers. */
 export const FIELD_FIRST_DATE = localDate(2000, 1, 1);
 export const FIELD_LAST_DATE = localDate(2100, 1, 1);

@@ -153,7 +153,10 @@ const SelectRow = React.memo(function SelectRow<V>({
       <View style={styles.row}>
         <Text
           numberOfLines={1}
-          style={[styles.rowText, row.selected && { color: theme.colors.primary, fontWeight: '600' }]}
+          style={[
+            styles.rowText,
+            row.selected && { color: theme.colors.primary, fontWeight: '600' },
+          ]}
         >
           {row.text}
         </Text>

@@ -195,3 +195,14 @@ test('while the save runs the button reads "Saving…" and is disabled', async (
   expect(await screen.findByText('Save profile')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByText('Profile updated')).toBeOnTheScreen());
 });
+
+test('under StrictMode the inputs still take what is typed', async () => {
+  const client = new RecordingClient();
+  client.answer = () => ({ data: savedUser });
+  const service = new AuthService(client, new TokenStorage(new MemoryStore()));
+  await renderScreen(<ProfileScreen />, { services: [service], strict: true });
+  await type('Name', 'Ann Jones');
+  await type('New password', 'secret-1');
+  expect(input('Name').props.value).toBe('Ann Jones');
+  expect(input('New password').props.value).toBe('secret-1');
+});

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -6,7 +6,6 @@ import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
 import type { LocalFile } from '../../core/files/picked_files';
 import { useNotifier } from '../../core/sync/use_notifier';
-import { TextController } from '../../core/text_controller';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import type { JsonMap } from '../../core/utils/json';
@@ -19,6 +18,7 @@ import { feedback } from '../../widgets/feedback';
 import { PhotoHeaderCard } from '../../widgets/photo_header_card';
 import { StatusPill } from '../../widgets/pills';
 import { useMounted } from '../../widgets/use_mounted';
+import { useTextControllers } from '../../widgets/use_text_controllers';
 
 type FieldKey = 'name' | 'email' | 'currentPassword' | 'newPassword' | 'confirmPassword';
 type FieldErrors = Partial<Record<FieldKey, string>>;
@@ -49,23 +49,6 @@ export function validateProfile(texts: ProfileTexts, error: ApiException | null)
   return errors;
 }
 
-function useControllers(auth: AuthProvider) {
-  const [controllers] = useState(() => ({
-    name: new TextController(auth.user?.name ?? ''),
-    email: new TextController(auth.user?.email ?? ''),
-    currentPassword: new TextController(),
-    newPassword: new TextController(),
-    confirmPassword: new TextController(),
-  }));
-  useEffect(
-    () => () => {
-      for (const c of Object.values(controllers)) c.dispose();
-    },
-    [controllers],
-  );
-  return controllers;
-}
-
 /** "My profile": the signed-in user's name, e-mail address, photo and, optionally, password. */
 export function ProfileScreen() {
   const auth = useService(AuthProvider);
@@ -73,7 +56,10 @@ export function ProfileScreen() {
   useNotifier(auth);
   const screen = useScreen();
   const mounted = useMounted();
-  const { name, email, currentPassword, newPassword, confirmPassword } = useControllers(auth);
+  const { name, email, currentPassword, newPassword, confirmPassword } = useTextControllers(
+    ['name', 'email', 'currentPassword', 'newPassword', 'confirmPassword'] as const,
+    { name: auth.user?.name ?? '', email: auth.user?.email ?? '' },
+  );
   const [photos, setPhotos] = useState<LocalFile[]>([]);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});

@@ -11,13 +11,13 @@ import { Tone } from '../../core/theme/tone';
 import type { JsonMap } from '../../core/utils/json';
 import { useScreen } from '../../navigation/root_navigator';
 import { AuthProvider } from '../../providers/auth_provider';
+import { useReplyGuard } from '../../providers/use_reply_guard';
 import { AuthService } from '../../services/auth_service';
 import { SectionHeader } from '../../widgets/common';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback } from '../../widgets/feedback';
 import { PhotoHeaderCard } from '../../widgets/photo_header_card';
 import { StatusPill } from '../../widgets/pills';
-import { useMounted } from '../../widgets/use_mounted';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 
 type FieldKey = 'name' | 'email' | 'currentPassword' | 'newPassword' | 'confirmPassword';
@@ -55,7 +55,7 @@ export function ProfileScreen() {
   const authService = useService(AuthService);
   useNotifier(auth);
   const screen = useScreen();
-  const mounted = useMounted();
+  const guard = useReplyGuard();
   const { name, email, currentPassword, newPassword, confirmPassword } = useTextControllers(
     ['name', 'email', 'currentPassword', 'newPassword', 'confirmPassword'] as const,
     { name: auth.user?.name ?? '', email: auth.user?.email ?? '' },
@@ -94,22 +94,26 @@ export function ProfileScreen() {
       fields['password'] = newPassword.text;
       fields['password_confirmation'] = confirmPassword.text;
     }
+    // A reply after the session ended (a 401 signs out) belongs to no one on screen.
+    const alive = guard();
+    const generation = auth.generation;
     try {
       const updated = await authService.updateProfile(fields, photos[0] ?? null);
-      auth.updateUser(updated);
-      if (!mounted.current) return;
+      // The saved user joins the session even when this screen was closed meanwhile.
+      if (auth.isCurrent(generation)) auth.updateUser(updated);
+      if (!alive()) return;
       currentPassword.clear();
       newPassword.clear();
       confirmPassword.clear();
       setPhotos([]);
       feedback.showMessage('Profile updated');
     } catch (e) {
-      if (!mounted.current) return;
+      if (!alive()) return;
       if (e instanceof ApiException) validate(e);
       // Anything else (an unreadable photo, say) is still told rather than lost.
       feedback.showError(e);
     } finally {
-      if (mounted.current) setSaving(false);
+      if (alive()) setSaving(false);
     }
   }
 

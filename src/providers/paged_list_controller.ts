@@ -191,7 +191,10 @@ export class PagedListController<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _setError(error: ApiException | string | undefined, failed?: 'refresh' | 'loadMore'): void {
+  private _setError(
+    error: ApiException | string | undefined,
+    failed?: 'refresh' | 'loadMore',
+  ): void {
     this._error = error;
     this._failed = error ? failed : undefined;
   }

@@ -86,7 +86,7 @@ describe('signing in', () => {
     release();
   });
 
-  test('a failure that is not the server\'s shows the generic message and frees the button', async () => {
+  test("a failure that is not the server's shows the generic message and frees the button", async () => {
     const s = await setup();
     s.store.setItem = () => Promise.reject(new Error('keystore unavailable'));
     await signIn('ann@x.test', 'pw');

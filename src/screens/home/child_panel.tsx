@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
 import * as json from '../../core/utils/json';
-import { AppNavigator, useScreen } from '../../navigation/root_navigator';
+import { RootNavigation, useScreen } from '../../navigation/root_navigator';
 import { feedback } from '../../widgets/feedback';
-import { AppCard } from '../../widgets/ref_widgets';
+import { AppCard } from '../../widgets/cards';
 import { useMounted } from '../../widgets/use_mounted';
 import type { HomeChild, QuickActionEntry } from './home_summary';
 
@@ -29,7 +29,7 @@ const easeOut = Easing.out(Easing.ease);
  * when it closes (its Close, the backdrop or back).
  */
 export async function openChildPanel(props: ChildPanelProps): Promise<void> {
-  await AppNavigator.pushOverlay(<ChildSidePanel {...props} />);
+  await RootNavigation.pushOverlay(<ChildSidePanel {...props} />);
 }
 
 function ChildSidePanel(props: ChildPanelProps) {

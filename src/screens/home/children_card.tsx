@@ -19,7 +19,8 @@ import * as json from '../../core/utils/json';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { TargetType } from '../../navigation/target_type';
 import { PersonAvatar } from '../../widgets/common';
-import { InlineEmpty, StatusPill } from '../../widgets/ref_widgets';
+import { InlineEmpty } from '../../widgets/cards';
+import { StatusPill } from '../../widgets/pills';
 import { openChildPanel } from './child_panel';
 import {
   isPresent,

@@ -13,13 +13,8 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
-import {
-  AppCard,
-  CountBadge,
-  InlineEmpty,
-  SectionTitle,
-  ToneIcon,
-} from '../../widgets/ref_widgets';
+import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
+import { CountBadge, ToneIcon } from '../../widgets/pills';
 
 const warningRed = Tone.red.foreground;
 

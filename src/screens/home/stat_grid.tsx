@@ -12,7 +12,8 @@ import * as json from '../../core/utils/json';
 import { moduleIcon } from '../../models/log_module';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { TargetType } from '../../navigation/target_type';
-import { AppCard, ToneIcon } from '../../widgets/ref_widgets';
+import { AppCard } from '../../widgets/cards';
+import { ToneIcon } from '../../widgets/pills';
 import { useFlagAnimation } from '../../widgets/use_flag_animation';
 import {
   summaryAlerts,

@@ -144,7 +144,7 @@ export function ChildPlansTab() {
       <AppCard>
         <SelectField
           label="Child"
-          noneText="Choose a child"
+          hint="Choose a child"
           items={children.map((c) => ({ value: c.id, text: c.name }))}
           value={childId}
           onChanged={(value) => choose(value ?? undefined)}

@@ -80,7 +80,7 @@ export function TemplateFormScreen({
     }
   }
 
-  async function useForWeek() {
+  async function applyToWeek() {
     if (id === undefined) return;
     const alive = guard();
     const date = await pickMenuWeek({ label: 'Use for the week of', start: new Date() });
@@ -209,7 +209,7 @@ export function TemplateFormScreen({
             <Button
               mode="outlined"
               icon={appIconSource('download')}
-              onPress={() => void useForWeek()}
+              onPress={() => void applyToWeek()}
             >
               Use for a week
             </Button>

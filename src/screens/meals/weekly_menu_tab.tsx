@@ -29,6 +29,7 @@ import { RefLoadingBar } from '../../widgets/ref_page';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { useOwned } from '../../widgets/use_owned';
 import { MealGrid, weekdayName } from './meal_grid';
+import { pickMenuWeek } from './menu_week_picker';
 import { WeeklyMenuController } from './weekly_menu_controller';
 
 const savedGreen = argbColor(0xff13896f);
@@ -52,6 +53,12 @@ export function WeeklyMenuTab() {
   }, [menu]);
 
   const setWeek = (date: Date) => void menu.setWeek(date, markLoading);
+
+  async function pickWeek() {
+    const alive = guard();
+    const day = await pickMenuWeek({ start: menu.weekStart });
+    if (day !== undefined && alive()) setWeek(day);
+  }
 
   async function save() {
     if (await menu.save()) feedback.showMessage('Weekly menu saved');
@@ -144,7 +151,12 @@ export function WeeklyMenuTab() {
               accessibilityLabel="Previous week"
               onPress={() => setWeek(addDays(menu.weekStart, -7))}
             />
-            <TouchableRipple style={styles.grow} onPress={() => {}} accessibilityRole="button">
+            <TouchableRipple
+              style={styles.grow}
+              onPress={() => void pickWeek()}
+              accessibilityRole="button"
+              accessibilityLabel="Choose week"
+            >
               <View style={styles.weekText}>
                 <Text style={styles.bold}>{`Week of ${Fmt.date(menu.weekStart)}`}</Text>
                 <Text style={{ color: planned ? savedGreen : notPlannedGrey }}>

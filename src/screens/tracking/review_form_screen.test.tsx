@@ -182,6 +182,37 @@ describe('a saved review', () => {
     expect(value('Current age')).toMatch(/^\d+ months$/);
   });
 
+  test('a saved child and key person the lists lack show as empty and are kept for the save', async () => {
+    const { client, result } = await openForm(
+      { type: 'termly', reviewId: 9 },
+      {
+        'GET /tracking/reviews/9': {
+          data: { ...savedTermly, child: { id: 55 }, key_person_id: 99 },
+        },
+      },
+    );
+    await loaded();
+    expect(screen.getByText('Choose key person')).toBeOnTheScreen();
+    expect(screen.queryByText('Ava Stone')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Child *' })).toBeDisabled();
+    await press('Save Draft');
+    await waitFor(() => expect(result.value).toBe(true));
+    expect(client.sent.at(-1)?.body).toMatchObject({ child_id: 55, key_person_id: 99 });
+  });
+
+  test('a key person and a child chosen from the lists are saved', async () => {
+    const { client, result } = await openForm({ type: 'termly' });
+    await loaded();
+    await fireEvent.press(screen.getByRole('button', { name: 'Child *' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Noah Reed' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Key person' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Bea Key' }));
+    expect(value('Room')).toBe('Not assigned');
+    await press('Save Draft');
+    await waitFor(() => expect(result.value).toBe(true));
+    expect(client.sent.at(-1)?.body).toMatchObject({ child_id: 8, key_person_id: 4 });
+  });
+
   test('a termly review without "term" shows an empty term; saving PUTs it back', async () => {
     const { client, result } = await openForm(
       { type: 'termly', reviewId: 9 },

@@ -3,6 +3,8 @@ import React from 'react';
 
 import { Tone } from '../../core/theme/tone';
 import type { JsonMap } from '../../core/utils/json';
+import { ChildSummary } from '../../models/child';
+import { LookupProvider } from '../../providers/lookup_provider';
 import { RecordsService } from '../../services/records_service';
 import type { ApiException } from '../../core/api/api_exception';
 import { req, type Reply } from '../../testing/recording_client';
@@ -122,4 +124,35 @@ test('a review deleted from its form makes the history fetch again', async () =>
   await fireEvent.press(await screen.findByTestId('confirm-button'));
   await waitFor(() => expect(fetches(client.sent)).toHaveLength(2));
   expect(client.sent).toContainEqual(req.delete('/tracking/reviews/5'));
+});
+
+test('opened for a child it stays filtered; "All children" drops the filter', async () => {
+  const { client } = await openHistory(
+    { type: 'termly', childId: 7 },
+    { 'GET /tracking/reviews': { data: { items: [draft] } } },
+  );
+  await screen.findByText('Ava Stone — Robins');
+  await fireEvent.press(screen.getByRole('button', { name: 'Child' }));
+  const entries = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+  expect(entries).toEqual(['All children', 'Ava Stone — Robins', 'Noah Reed — No room']);
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'All children' }));
+  await waitFor(() => expect(fetches(client.sent)).toHaveLength(2));
+  expect(fetches(client.sent)).toEqual([
+    req.get('/tracking/reviews', { type: 'termly', child_id: 7 }),
+    req.get('/tracking/reviews', { type: 'termly' }),
+  ]);
+});
+
+test('before the children arrive the filter shows no child', async () => {
+  const { services } = reviewServices({ 'GET /tracking/reviews': { data: { items: [] } } });
+  const lookups = services.find((s) => s instanceof LookupProvider) as LookupProvider;
+  let arrive: (list: ChildSummary[]) => void = () => {};
+  jest
+    .spyOn(lookups, 'children')
+    .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+  await renderScreen(<ReviewHistoryScreen type="termly" childId={7} />, { services });
+  await screen.findByText('No reviews found');
+  expect(screen.queryByText('All children')).toBeNull();
+  await act(async () => arrive([ChildSummary.fromJson({ id: 7, name: 'Ava Stone' })]));
+  expect(screen.getByText('Ava Stone — No room')).toBeOnTheScreen();
 });

@@ -48,7 +48,8 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
   const loads = useLoadSequence();
   const insets = useSafeAreaInsets();
   const [childId, setChildId] = useState<number | undefined>(startChildId ?? undefined);
-  const [children, setChildren] = useState<readonly ChildSummary[]>([]);
+  // Undefined until the lookup answers (or fails).
+  const [children, setChildren] = useState<readonly ChildSummary[] | undefined>(undefined);
   const [fetch, setFetch] = useState<Fetch>({ state: 'loading' });
 
   const fetchReviews = useCallback(
@@ -84,7 +85,9 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
           if (alive()) setChildren(list);
         },
         // Without the children the drop-down offers "All children" alone.
-        () => {},
+        () => {
+          if (alive()) setChildren([]);
+        },
       );
     });
     return () => cancelAnimationFrame(frame);
@@ -129,9 +132,9 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
       <View style={styles.filter}>
         <SelectField
           label="Child"
-          noneText="All children"
-          dense
-          items={children.map((x) => ({
+          // A child filter shows no entry, rather than "All children", until the children arrive.
+          noneText={children === undefined && childId !== undefined ? undefined : 'All children'}
+          items={(children ?? []).map((x) => ({
             value: x.id,
             text: `${x.name} — ${x.roomName ?? 'No room'}`,
           }))}

@@ -1,5 +1,8 @@
 import React from 'react';
 
+import * as json from '../core/utils/json';
+import { InfoPageScreen } from '../screens/pages/info_page_screen';
+import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -12,7 +15,14 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 
 // The screens the navigator can build by name. A name without an entry opens the pending
 // page that names it; each screen's own change adds it here.
-const builders: Record<string, Builder> = {};
+const builders: Record<string, Builder> = {
+  WebPageScreen: (a) => (
+    <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
+  ),
+  InfoPageScreen: (a) => (
+    <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />
+  ),
+};
 
 export function buildScreen(spec: ScreenSpec): React.ReactElement {
   const build = builders[spec.name];

@@ -22,6 +22,7 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
+import { infoPageJson, webPageJson } from './pages_data';
 
 export interface RequestContext {
   method: string;
@@ -310,6 +311,22 @@ route('DELETE', '/logs/{module}/{id}', (ctx, [module, id]) => {
   if (index < 0) return fail(404, 'Log not found.');
   ctx.state.logs.splice(index, 1);
   return ok(null, 'Log deleted.');
+});
+
+// Server-described pages and compliance records.
+
+route('GET', '/web-pages/{key}', (ctx, [key]) => {
+  const page = webPageJson(key, ctx.state.compliance);
+  return page ? ok(page) : fail(404, 'Page not found.');
+});
+
+route('GET', '/pages/{key}', (ctx, [key]) => ok(infoPageJson(key, ctx.query.get('label'))));
+
+route('DELETE', '/compliance/{kind}/{id}', (ctx, [kind, id]) => {
+  const index = ctx.state.compliance.findIndex((r) => r.kind === kind && r.id === Number(id));
+  if (index < 0) return fail(404, 'Record not found.');
+  ctx.state.compliance.splice(index, 1);
+  return ok(null, 'Record removed.');
 });
 
 /** Answers one API request from the fixture data. */

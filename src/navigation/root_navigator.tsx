@@ -50,7 +50,8 @@ export function useScreen(): ScreenHandle {
   return useContext(ScreenContext);
 }
 
-export const AppNavigator = {
+/** Pushes built screens on the root stack; `AppNavigator` (app_navigator) opens them by key. */
+export const RootNavigation = {
   /**
    * Pushes a built screen and resolves with the value it pops with, or undefined when it
    * is closed any other way (back, or the gate closing every pushed screen).

@@ -4,7 +4,7 @@ import { LogModule } from '../models/log_module';
 import { LogRecord } from '../models/log_record';
 import { Room } from '../models/room';
 import { NurseryService } from './nursery_service';
-import { pagedAnswer, req, serviceTable, type Row, type Sent } from './testing/recording_client';
+import { pagedAnswer, req, serviceTable, type Row, type Sent } from '../testing/recording_client';
 
 const image: LocalFile = { path: 'file:///photos/a.jpg' };
 const doc: LocalFile = { path: 'file:///docs/form.pdf' };

@@ -1,6 +1,6 @@
 import type { LocalFile } from '../core/files/picked_files';
 import { OperationsService, partName } from './operations_service';
-import { req, serviceTable, type Row } from './testing/recording_client';
+import { req, serviceTable, type Row } from '../testing/recording_client';
 
 const photo: LocalFile = { path: 'file:///photos/p.jpg' };
 const values = { title: 'March drill', items: [{ ok: true }], notes: null };

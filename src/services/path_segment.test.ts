@@ -4,7 +4,7 @@ import { OperationsService } from './operations_service';
 import { PlanningService } from './planning_service';
 import { RecordsService } from './records_service';
 import { StaffService } from './staff_service';
-import { RecordingClient } from './testing/recording_client';
+import { RecordingClient } from '../testing/recording_client';
 
 function setup() {
   const client = new RecordingClient();

@@ -1,7 +1,7 @@
 import type { LocalFile } from '../core/files/picked_files';
 import { CalendarEvent, LessonPlan, ScheduleSlot, WeeklyPlan } from '../models/planning';
 import { PlanningService } from './planning_service';
-import { req, serviceTable, type Row } from './testing/recording_client';
+import { req, serviceTable, type Row } from '../testing/recording_client';
 
 const fileA: LocalFile = { path: 'file:///docs/a.pdf' };
 const fileB: LocalFile = { path: 'file:///docs/b.docx' };

@@ -1,6 +1,6 @@
 import type { LocalFile } from '../core/files/picked_files';
 import { RecordsService } from './records_service';
-import { req, serviceTable, type Row } from './testing/recording_client';
+import { req, serviceTable, type Row } from '../testing/recording_client';
 
 const photo: LocalFile = { path: 'file:///photos/p.jpg' };
 const menu = { week_start: '2025-03-03', days: [{ day: 1, lunch: 'Soup' }] };

@@ -1,7 +1,7 @@
 import type { LocalFile } from '../core/files/picked_files';
 import { AttendanceSession, StaffInvitation, StaffMember } from '../models/staff';
 import { StaffService, type ActionLogPage } from './staff_service';
-import { pagedAnswer, req, serviceTable, type Row } from './testing/recording_client';
+import { pagedAnswer, req, serviceTable, type Row } from '../testing/recording_client';
 
 const doc: LocalFile = { path: 'file:///docs/dbs.pdf' };
 const member = { name: 'Jo', email: 'jo@nursery.test', room_ids: [1] };

@@ -8,7 +8,7 @@ import { AppTheme } from '../core/theme/app_theme';
 import { argbColor } from '../core/theme/colors';
 import type { IconName } from '../core/theme/icons';
 import { Fmt } from '../core/utils/fmt';
-import { AppNavigator } from '../navigation/root_navigator';
+import { RootNavigation } from '../navigation/root_navigator';
 import { paddingOf, type Insets } from './insets';
 import { PhotoViewerScreen } from './photo_viewer';
 
@@ -177,7 +177,7 @@ function Thumb({ url, size }: NetworkThumbProps) {
       : colors.surface;
   return (
     <Pressable
-      onPress={() => void AppNavigator.push(<PhotoViewerScreen url={url} />)}
+      onPress={() => void RootNavigation.push(<PhotoViewerScreen url={url} />)}
       accessibilityRole="imagebutton"
       style={[box, styles.thumb]}
       testID="network-thumb"

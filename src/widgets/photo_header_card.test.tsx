@@ -13,20 +13,16 @@ import {
   resetFakeImagePicker,
   saved,
   type FakeImagePicker,
-} from './form_fields/testing/fake_image_picker';
-import { StatusPill } from './ref_widgets';
+} from '../testing/fake_image_picker';
+import { StatusPill } from './pills';
 
 jest.mock(
   'expo-image-picker',
-  () =>
-    jest.requireActual<FakeImagePicker>('./form_fields/testing/fake_image_picker')
-      .imagePickerModule,
+  () => jest.requireActual<FakeImagePicker>('../testing/fake_image_picker').imagePickerModule,
 );
 jest.mock(
   'expo-image-manipulator',
-  () =>
-    jest.requireActual<FakeImagePicker>('./form_fields/testing/fake_image_picker')
-      .manipulatorModule,
+  () => jest.requireActual<FakeImagePicker>('../testing/fake_image_picker').manipulatorModule,
 );
 
 beforeEach(() => {

@@ -14,7 +14,8 @@ import { PersonAvatar } from './common';
 import { feedback, showSheet } from './feedback';
 import { pickImages } from './form_fields/device_pickers';
 import { HEADER_PHOTO_WIDTH, type ImageSource } from './form_fields/picker_types';
-import { AppCard, ToneIcon } from './ref_widgets';
+import { AppCard } from './cards';
+import { ToneIcon } from './pills';
 import { useMounted } from './use_mounted';
 
 const RADIUS = 38;

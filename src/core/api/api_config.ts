@@ -1,7 +1,7 @@
 // Where the API lives. The origin is a build-time setting; the API sits below a fixed path.
 
 export const defaultApiOrigin = 'https://api.tovrelle.co.uk';
-export const apiPath = '/v1/api/v1';
+export const apiBasePath = '/v1/api/v1';
 
 const localHosts = new Set(['localhost', '127.0.0.1']);
 
@@ -18,7 +18,7 @@ export function apiBaseUrl(origin: string | undefined = process.env.EXPO_PUBLIC_
   if (scheme === 'http' && !localHosts.has(host)) {
     throw new Error('EXPO_PUBLIC_API_URL may use plain http only for localhost or 127.0.0.1');
   }
-  return `${scheme}://${host}${m[3] ? `:${m[3]}` : ''}${apiPath}`;
+  return `${scheme}://${host}${m[3] ? `:${m[3]}` : ''}${apiBasePath}`;
 }
 
 export const timeouts = {

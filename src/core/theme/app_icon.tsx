@@ -20,15 +20,33 @@ export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps)
   );
 }
 
+type PaperIcon = (props: { size: number; color: string }) => React.ReactElement;
+
+const paperIcons = new Map<string, PaperIcon>();
+
+/** One function per icon and size, so the `icon` prop keeps its identity between renders. */
+function cachedIcon(name: IconName, fixedSize: number | undefined): PaperIcon {
+  const key = `${name}:${fixedSize ?? ''}`;
+  let icon = paperIcons.get(key);
+  if (!icon) {
+    const made: PaperIcon = ({ size, color }) => (
+      <AppIcon name={name} size={fixedSize ?? size} color={color} />
+    );
+    paperIcons.set(key, made);
+    icon = made;
+  }
+  return icon;
+}
+
 /**
  * An icon for the `icon` prop of paper components (Button, IconButton, FAB,
- * TextInput.Icon), which otherwise read names from a different icon font.
+ * TextInput.Icon), at the size paper asks for.
  */
-export function appIconSource(
-  name: IconName,
-): (props: { size: number; color: string }) => React.ReactElement {
-  function PaperIcon({ size, color }: { size: number; color: string }) {
-    return <AppIcon name={name} size={size} color={color} />;
-  }
-  return PaperIcon;
+export function appIconSource(name: IconName): PaperIcon {
+  return cachedIcon(name, undefined);
+}
+
+/** An icon for paper buttons at a fixed size (paper would size it from the label). */
+export function buttonIcon(name: IconName, size: number): PaperIcon {
+  return cachedIcon(name, size);
 }

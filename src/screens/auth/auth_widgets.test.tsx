@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { AppNavigator } from '../../navigation/root_navigator';
+import { RootNavigation } from '../../navigation/root_navigator';
 import { renderScreen } from '../../testing/render_screen';
 import { AuthLayout } from './auth_widgets';
 
@@ -38,7 +38,7 @@ describe('AuthLayout', () => {
     );
     await renderScreen(
       <AuthLayout title="First page" subtitle="" showBack>
-        <Button onPress={() => void AppNavigator.push(pushed).then(() => (closed = true))}>
+        <Button onPress={() => void RootNavigation.push(pushed).then(() => (closed = true))}>
           open
         </Button>
       </AuthLayout>,

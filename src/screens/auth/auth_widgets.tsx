@@ -18,13 +18,7 @@ import { withOpacity } from '../../core/theme/colors';
 import type { IconName } from '../../core/theme/icons';
 import { Tone } from '../../core/theme/tone';
 import { useScreen } from '../../navigation/root_navigator';
-
-/** The brand gradient of the signed-out pages and the menu header: dark teal, top left to bottom right. */
-export const brandGradient = {
-  colors: ['#0B4F4D', '#0D6D68'] as const,
-  start: { x: 0, y: 0 },
-  end: { x: 1, y: 1 },
-};
+import { BrandMark, brandGradient } from '../../widgets/brand';
 
 /** The warm off-white behind the signed-out pages. */
 const pageBackground = '#F3EEE7';
@@ -80,21 +74,6 @@ export function AuthLayout({ title, subtitle, showBack, children }: AuthLayoutPr
         <NurseryIllustration />
       </ScrollView>
     </KeyboardAvoidingView>
-  );
-}
-
-/** The product's mark, drawn for the dark brand background. */
-export function BrandMark() {
-  return (
-    <View style={styles.brand}>
-      <View style={styles.brandTile}>
-        <Text style={styles.brandLetter}>T</Text>
-      </View>
-      <View>
-        <Text style={styles.brandName}>Tovrelle</Text>
-        <Text style={styles.brandTagline}>CARE PLATFORM</Text>
-      </View>
-    </View>
   );
 }
 
@@ -274,25 +253,6 @@ const styles = StyleSheet.create({
   },
   // Sits at the foot of a tall page; follows the card on a short one.
   scene: { height: sceneHeight, alignSelf: 'stretch', marginTop: 'auto', paddingTop: 12 },
-  brand: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 10 },
-  brandTile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(white, 0.16),
-    borderWidth: 1,
-    borderColor: withOpacity(white, 0.25),
-  },
-  brandLetter: { color: white, fontSize: 20, fontWeight: '900' },
-  brandName: { color: white, fontSize: 17, fontWeight: '700' },
-  brandTagline: {
-    color: withOpacity(white, 0.75),
-    fontSize: 9,
-    fontWeight: '700',
-    letterSpacing: 1.1,
-  },
   mainButton: { backgroundColor: AppTheme.filledButton.backgroundColor },
   mainButtonBusy: { opacity: 0.75 },
   mainButtonContent: { minHeight: 50 },

@@ -6,7 +6,7 @@ import { AuthStatus } from '../../providers/auth_provider';
 import type { FakeOutcome } from '../../testing/fake_http';
 import { renderScreen } from '../../testing/render_screen';
 import { BlockedScreen } from './blocked_screen';
-import { fakeAuthServer, sessionReply } from './fake_auth_server';
+import { fakeAuthServer, sessionReply } from '../../testing/fake_auth_server';
 
 const user = { id: 7, name: 'Ann', email: 'ann@x.test', role: 'nursery' };
 const unverified = sessionReply({ ...user, email_verified: false });

@@ -4,7 +4,7 @@ import React from 'react';
 import { AuthStatus } from '../../providers/auth_provider';
 import type { FakeOutcome } from '../../testing/fake_http';
 import { renderScreen } from '../../testing/render_screen';
-import { fakeAuthServer, sessionReply } from './fake_auth_server';
+import { fakeAuthServer, sessionReply } from '../../testing/fake_auth_server';
 import { LoginScreen } from './login_screen';
 
 const signedIn = sessionReply({ id: 7, name: 'Ann', email: 'ann@x.test', role: 'nursery' });

@@ -12,7 +12,7 @@ import { ApiException } from '../../core/api/api_client';
 import { useService } from '../../core/app_scope';
 import { appIconSource } from '../../core/theme/app_icon';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
-import { AppNavigator } from '../../navigation/root_navigator';
+import { RootNavigation } from '../../navigation/root_navigator';
 import { AuthProvider } from '../../providers/auth_provider';
 import { AuthService } from '../../services/auth_service';
 import {
@@ -191,7 +191,7 @@ export function LoginScreen() {
             style={AppTheme.outlinedButton.style}
             labelStyle={AppTheme.outlinedButton.labelStyle}
             contentStyle={styles.outlinedContent}
-            onPress={() => void AppNavigator.push(<RegisterScreen />)}
+            onPress={() => void RootNavigation.push(<RegisterScreen />)}
           >
             Create account
           </Button>

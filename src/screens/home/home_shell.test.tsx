@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { AppUser, Nursery, Permissions, SessionData } from '../../models/session';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { renderScreen } from '../../testing/render_screen';
-import { HomeShell, userInitial } from './home_shell';
+import { HomeShell } from './home_shell';
 
 const session = (role: string, nursery?: Nursery) =>
   new SessionData(
@@ -13,12 +13,6 @@ const session = (role: string, nursery?: Nursery) =>
     nursery,
     new Permissions({}),
   );
-
-test.each([
-  ['bea', 'B'],
-  ['', '?'],
-  [undefined, '?'],
-])('the initial of %p is %p', (name, initial) => expect(userInitial(name)).toBe(initial));
 
 describe('HomeShell', () => {
   async function open(role = 'nursery', nursery?: Nursery) {

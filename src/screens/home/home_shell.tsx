@@ -9,18 +9,13 @@ import { useNotifier } from '../../core/sync/use_notifier';
 import { AppIcon } from '../../core/theme/app_icon';
 import { AuthProvider } from '../../providers/auth_provider';
 import { MenuScreen } from '../menu/menu_screen';
+import { userInitial } from '../../widgets/brand';
 import { useFlagAnimation } from '../../widgets/use_flag_animation';
 import { confirmLogout, showProfileSheet } from './profile_sheet';
 import { DashboardTab } from './dashboard_tab';
 
 const barColor = '#073B3C';
 const selectedColor = '#2D5653';
-
-/** The signed-in user's initial: the name's first character upper-cased, or "?". */
-export function userInitial(name: string | undefined): string {
-  const first = name ? Array.from(name)[0] : undefined;
-  return first ? first.toUpperCase() : '?';
-}
 
 /** The signed-in home: the dashboard and the menu, both kept alive, and the bottom bar. */
 export function HomeShell() {

@@ -8,12 +8,12 @@ import { useNotifier } from '../../core/sync/use_notifier';
 import { appIconSource } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
-import { AppNavigator } from '../../navigation/root_navigator';
+import { RootNavigation } from '../../navigation/root_navigator';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { AuthProvider } from '../../providers/auth_provider';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { feedback, showSheet, type Close } from '../../widgets/feedback';
-import { ToneIcon } from '../../widgets/ref_widgets';
+import { ToneIcon } from '../../widgets/pills';
 import { ProfileScreen } from '../profile/profile_screen';
 
 type SheetAction = 'edit' | 'switch' | 'home' | 'logout';
@@ -29,10 +29,12 @@ export async function showProfileSheet(
   const action = await showSheet<SheetAction>((close) => <ProfileSheet close={close} />);
   switch (action) {
     case 'edit':
-      await AppNavigator.push(<ProfileScreen />);
+      await RootNavigation.push(<ProfileScreen />);
       break;
     case 'switch':
-      await AppNavigator.push(buildScreen(screenSpec('StaffListScreen', { switchAccount: true })));
+      await RootNavigation.push(
+        buildScreen(screenSpec('StaffListScreen', { switchAccount: true })),
+      );
       break;
     case 'home':
       onHome?.();

@@ -13,17 +13,11 @@ import { Tone } from '../../core/theme/tone';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { menuSections, type MenuEntry, type MenuSection } from '../../navigation/menu_catalog';
 import { AuthProvider } from '../../providers/auth_provider';
-import {
-  AppCard,
-  CountBadge,
-  InlineEmpty,
-  RefPage,
-  SectionTitle,
-  ToneIcon,
-} from '../../widgets/ref_widgets';
-import { BrandMark, brandGradient } from '../auth/auth_widgets';
+import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
+import { CountBadge, ToneIcon } from '../../widgets/pills';
+import { RefPage } from '../../widgets/ref_page';
 import { confirmLogout, showProfileSheet } from '../home/profile_sheet';
-import { userInitial } from '../home/home_shell';
+import { BrandMark, brandGradient, userInitial } from '../../widgets/brand';
 import { useFlagAnimation } from '../../widgets/use_flag_animation';
 
 /** One listed section and the entries of it that match. */

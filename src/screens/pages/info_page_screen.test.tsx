@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ApiException } from '../../core/api/api_exception';
 import { Tone } from '../../core/theme/tone';
 import { NurseryService } from '../../services/nursery_service';
-import { RecordingClient, type Reply, type Sent } from '../../services/testing/recording_client';
+import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { infoIconFor } from './info_page_parts';
 import { InfoPageScreen } from './info_page_screen';

@@ -8,7 +8,9 @@ import { AppColors } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { NurseryService } from '../../services/nursery_service';
-import { AppCard, InlineEmpty, RefPage, SectionTitle, ToneIcon } from '../../widgets/ref_widgets';
+import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
+import { ToneIcon } from '../../widgets/pills';
+import { RefPage } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
 import {
   infoIconFor,

@@ -4,7 +4,9 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
-import { AppCard, compactRowButton, StatusPill, ToneIcon } from '../../widgets/ref_widgets';
+import { compactRowButton } from '../../widgets/button_row';
+import { AppCard } from '../../widgets/cards';
+import { StatusPill, ToneIcon } from '../../widgets/pills';
 import type { PageLink } from './page_link';
 import { detailLines, type PdfEntry, type WebPageRow } from './web_page_description';
 

@@ -6,7 +6,7 @@ import { openSavedFile } from '../../core/files/open_saved_file';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
 import { RecordsService } from '../../services/records_service';
-import { RecordingClient, type Reply, type Sent } from '../../services/testing/recording_client';
+import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { WebPageScreen } from './web_page_screen';
 
@@ -16,7 +16,10 @@ jest.mock('../../core/files/open_saved_file', () => ({
 
 type Answer = (sent: Sent) => Reply | ApiException;
 
-async function setup(page: Answer | Record<string, unknown>, props: { target?: string; label?: string } = {}) {
+async function setup(
+  page: Answer | Record<string, unknown>,
+  props: { target?: string; label?: string } = {},
+) {
   const client = new RecordingClient();
   client.answer = typeof page === 'function' ? (page as Answer) : () => ({ data: page });
   const view = await renderScreen(

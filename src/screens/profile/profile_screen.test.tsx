@@ -5,27 +5,23 @@ import { ApiException } from '../../core/api/api_exception';
 import { TokenStorage } from '../../core/storage/token_storage';
 import { AppUser } from '../../models/session';
 import { AuthService } from '../../services/auth_service';
-import { expectSent, RecordingClient, type Sent } from '../../services/testing/recording_client';
+import { expectSent, RecordingClient, type Sent } from '../../testing/recording_client';
 import { MemoryStore } from '../../testing/memory_store';
 import { renderScreen } from '../../testing/render_screen';
 import {
   nextPick,
   resetFakeImagePicker,
   type FakeImagePicker,
-} from '../../widgets/form_fields/testing/fake_image_picker';
+} from '../../testing/fake_image_picker';
 import { ProfileScreen } from './profile_screen';
 
 jest.mock(
   'expo-image-picker',
-  () =>
-    jest.requireActual<FakeImagePicker>('../../widgets/form_fields/testing/fake_image_picker')
-      .imagePickerModule,
+  () => jest.requireActual<FakeImagePicker>('../../testing/fake_image_picker').imagePickerModule,
 );
 jest.mock(
   'expo-image-manipulator',
-  () =>
-    jest.requireActual<FakeImagePicker>('../../widgets/form_fields/testing/fake_image_picker')
-      .manipulatorModule,
+  () => jest.requireActual<FakeImagePicker>('../../testing/fake_image_picker').manipulatorModule,
 );
 
 const savedUser = {

@@ -17,7 +17,7 @@ import { SectionHeader } from '../../widgets/common';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback } from '../../widgets/feedback';
 import { PhotoHeaderCard } from '../../widgets/photo_header_card';
-import { StatusPill } from '../../widgets/ref_widgets';
+import { StatusPill } from '../../widgets/pills';
 import { useMounted } from '../../widgets/use_mounted';
 
 type FieldKey = 'name' | 'email' | 'currentPassword' | 'newPassword' | 'confirmPassword';

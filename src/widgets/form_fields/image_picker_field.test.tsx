@@ -10,15 +10,15 @@ import {
   resetFakeImagePicker,
   saved,
   type FakeImagePicker,
-} from './testing/fake_image_picker';
+} from '../../testing/fake_image_picker';
 
 jest.mock(
   'expo-image-picker',
-  () => jest.requireActual<FakeImagePicker>('./testing/fake_image_picker').imagePickerModule,
+  () => jest.requireActual<FakeImagePicker>('../../testing/fake_image_picker').imagePickerModule,
 );
 jest.mock(
   'expo-image-manipulator',
-  () => jest.requireActual<FakeImagePicker>('./testing/fake_image_picker').manipulatorModule,
+  () => jest.requireActual<FakeImagePicker>('../../testing/fake_image_picker').manipulatorModule,
 );
 
 beforeEach(() => {

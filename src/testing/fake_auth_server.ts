@@ -1,11 +1,11 @@
 import type { AxiosAdapter } from 'axios';
 
-import { ApiClient } from '../../core/api/api_client';
-import { TokenStorage } from '../../core/storage/token_storage';
-import { AuthProvider, AuthStatus } from '../../providers/auth_provider';
-import { AuthService } from '../../services/auth_service';
-import { fakeHttp, type FakeOutcome, type SentRequest } from '../../testing/fake_http';
-import { MemoryStore } from '../../testing/memory_store';
+import { ApiClient } from '../core/api/api_client';
+import { TokenStorage } from '../core/storage/token_storage';
+import { AuthProvider, AuthStatus } from '../providers/auth_provider';
+import { AuthService } from '../services/auth_service';
+import { fakeHttp, type FakeOutcome, type SentRequest } from './fake_http';
+import { MemoryStore } from './memory_store';
 
 const base = 'https://api.test/v1/api/v1';
 

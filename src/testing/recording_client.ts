@@ -1,7 +1,7 @@
-import { ApiClient, ApiException, ApiResult, type Query } from '../../core/api/api_client';
-import type { LocalFile } from '../../core/files/picked_files';
-import { safeFileName } from '../../core/files/safe_file_name';
-import type { JsonMap } from '../../core/utils/json';
+import { ApiClient, ApiException, ApiResult, type Query } from '../core/api/api_client';
+import type { LocalFile } from '../core/files/picked_files';
+import { safeFileName } from '../core/files/safe_file_name';
+import type { JsonMap } from '../core/utils/json';
 
 /** One request as a service handed it to the client. Absent keys were not sent. */
 export interface Sent {

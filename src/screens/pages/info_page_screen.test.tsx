@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -19,7 +19,6 @@ async function setup(page: Answer | Record<string, unknown>, title?: string) {
     navigation: true,
     services: [new NurseryService(client)],
   });
-  await screen.findByTestId('ref-page-body');
   await waitFor(() => expect(screen.queryByTestId('ref-loading-bar-progress')).toBeNull());
   return client;
 }
@@ -87,6 +86,7 @@ test('an unknown key opens another info page under the tile title', async () => 
       query: { label: 'Fire plan' },
     }),
   );
+  expect(await screen.findAllByText('Fire safety')).toHaveLength(2);
 });
 
 test('a page with neither stats nor items says so, also when it has actions', async () => {
@@ -108,7 +108,7 @@ test('a failed Refresh keeps the page and shows the failure; a failed live reloa
   jest.useFakeTimers();
   try {
     dataSync.changed('/children');
-    await jest.advanceTimersByTimeAsync(400);
+    await act(() => jest.advanceTimersByTimeAsync(400));
   } finally {
     jest.useRealTimers();
   }

@@ -33,7 +33,6 @@ async function setup(
       ],
     },
   );
-  await screen.findByTestId('ref-page-body');
   await waitFor(() => expect(screen.queryByTestId('ref-loading-bar-progress')).toBeNull());
   return { client, ...view };
 }

@@ -17,6 +17,7 @@ import { AppCard, SectionTitle } from '../../widgets/cards';
 import { RefPage } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
 import { webPageLinkRoute, type PageLink } from './page_link';
+import { PageList } from './page_list';
 import { usePageLoad } from './use_page_load';
 import {
   readWebPage,
@@ -103,6 +104,13 @@ export function WebPageScreen({ target, label }: WebPageScreenProps) {
     [handlers],
   );
 
+  const renderRow = useCallback(
+    ({ item }: { item: WebPageRow }) => (
+      <WebPageRowCard row={item} handlers={handlers} menu={menu} />
+    ),
+    [handlers, menu],
+  );
+
   const title = data?.title ?? (label || undefined) ?? 'Page';
   return (
     <RefPage
@@ -111,31 +119,36 @@ export function WebPageScreen({ target, label }: WebPageScreenProps) {
       subtitle={data?.subtitle}
       loading={loading}
       onRefresh={() => load()}
+      pagedList={
+        data === undefined ? undefined : (
+          <PageList
+            rows={data.rows}
+            renderRow={renderRow}
+            header={<PageHead description={data} handlers={handlers} />}
+            refresh={() => load()}
+          />
+        )
+      }
     >
-      {data === undefined ? (
-        error !== undefined ? (
-          <ErrorView error={error} onRetry={() => void load()} />
-        ) : null
-      ) : (
-        <PageBody description={data} handlers={handlers} menu={menu} />
-      )}
+      {data === undefined && error !== undefined ? (
+        <ErrorView error={error} onRetry={() => void load()} />
+      ) : null}
     </RefPage>
   );
 }
 
-function PageBody({
+/** The sections above the rows: figures, buttons, links and the table heading. */
+function PageHead({
   description: d,
   handlers,
-  menu,
 }: {
   description: WebPageDescription;
   handlers: RowHandlers;
-  menu: (row: WebPageRow) => React.ReactNode;
 }) {
   const showTable = d.rows.length > 0 || d.links.length === 0;
   const tableAction = d.tableAction;
   return (
-    <View style={styles.body}>
+    <View style={styles.head}>
       {d.stats.length > 0 ? <StatGrid stats={d.stats} /> : null}
       {d.actions.length > 0 ? (
         <ActionButtonRow
@@ -178,11 +191,7 @@ function PageBody({
                 <Text style={styles.emptyHint}>{d.emptyHint}</Text>
               ) : null}
             </AppCard>
-          ) : (
-            d.rows.map((row, i) => (
-              <WebPageRowCard key={i} row={row} handlers={handlers} menu={menu} />
-            ))
-          )}
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -235,7 +244,7 @@ function LinkCard({ entry, handlers }: { entry: WebPageLinkEntry; handlers: RowH
 }
 
 const styles = StyleSheet.create({
-  body: { marginTop: 14, gap: 14 },
+  head: { gap: 14 },
   grow: { flex: 1 },
   grid: { gap: 8 },
   gridRow: { flexDirection: 'row', gap: 8 },

@@ -99,3 +99,26 @@ export function webPageLinkRoute(
     : TargetType.native;
   return { open: { type: navigatorType, target, title: named } };
 }
+
+/**
+ * What an action link of a child record card opens: the child form, a report or a server
+ * page. Any other link, or one without what it needs, opens nothing.
+ */
+export function childRecordLinkRoute(link: PageLink | undefined): LinkRoute | undefined {
+  if (!link) return undefined;
+  const { type, target, id } = link;
+  if (type === 'child' && id !== undefined) {
+    return {
+      push: screenSpec('ChildFormScreen', {
+        child: undefined,
+        id,
+        roomId: undefined,
+        section: link.section,
+      }),
+    };
+  }
+  if (target === undefined) return undefined;
+  if (type === 'report') return { open: { type: TargetType.report, target, title: undefined } };
+  if (type === 'page') return { push: screenSpec('WebPageScreen', { target, label: undefined }) };
+  return undefined;
+}

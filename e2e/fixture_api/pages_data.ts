@@ -69,3 +69,60 @@ export function infoPageJson(key: string, label: string | null): JsonObject {
     ],
   };
 }
+
+/** Export keys the fixture can render: the reports' own and one of another report. */
+export const exportKeys = [
+  'reports.attendance.csv',
+  'reports.attendance.pdf',
+  'reports.attendance-exceptions.csv',
+  'low-stock.csv',
+];
+
+/** A report of any key: attendance-like events in the asked range, two pages of them. */
+export function reportJson(key: string, query: URLSearchParams): JsonObject {
+  const from = query.get('from') ?? '';
+  const to = query.get('to') ?? '';
+  const page = Number(query.get('page') ?? '1') || 1;
+  return {
+    filters: [
+      {
+        key: 'room_id',
+        label: 'Room',
+        type: 'choice',
+        options: { '': 'All rooms', '1': 'Acorns', '2': 'Saplings' },
+      },
+      { key: 'search', label: 'Search' },
+    ],
+    tables: [
+      {
+        title: `Events ${from} to ${to}`,
+        columns: ['Child', 'Room', 'Time'],
+        rows: [
+          [`Olivia Hart (${key} p${page})`, 'Acorns', '08:05'],
+          ['Noah Patel', 'Saplings', '08:40'],
+        ],
+      },
+    ],
+    last_page: 2,
+  };
+}
+
+/** A child record checklist of any kind over the fixture's children. */
+export function childRecordsJson(
+  key: string,
+  children: { id: number; name: string }[],
+): JsonObject {
+  const rows = children.map((c, i) => ({
+    child: { id: c.id, name: c.name, photo_url: null },
+    needs_review: i % 2 === 1,
+    status: i % 2 === 1 ? 'Needs review' : 'Ready',
+    details: [i % 2 === 1 ? 'Signed form missing' : 'Complete'],
+    action_links: [],
+  }));
+  const review = rows.filter((r) => r.needs_review).length;
+  return {
+    meta: { title: key === 'all-about-me' ? 'All About Me' : key, subtitle: 'Child records' },
+    stats: { total: rows.length, ready: rows.length - review, review },
+    rows,
+  };
+}

@@ -22,7 +22,7 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
-import { infoPageJson, webPageJson } from './pages_data';
+import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 
 export interface RequestContext {
   method: string;
@@ -328,6 +328,19 @@ route('DELETE', '/compliance/{kind}/{id}', (ctx, [kind, id]) => {
   ctx.state.compliance.splice(index, 1);
   return ok(null, 'Record removed.');
 });
+
+// Reports, exports and child record checklists.
+
+route('GET', '/reports/{key}', (ctx, [key]) => ok(reportJson(key, ctx.query)));
+
+route('GET', '/exports', () => ok({ items: exportKeys.map((key) => ({ key })) }));
+
+// A stand-in for the rendered document: the browser saves whatever body comes back.
+route('GET', '/exports/{key}', (ctx, [key]) =>
+  exportKeys.includes(key) ? ok({ document: key }) : fail(404, 'Export not found.'),
+);
+
+route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

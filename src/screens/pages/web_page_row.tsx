@@ -4,6 +4,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
+import type { ActionEntry } from '../../widgets/actions_menu';
 import { compactRowButton } from '../../widgets/button_row';
 import { AppCard } from '../../widgets/cards';
 import { StatusPill, ToneIcon } from '../../widgets/pills';
@@ -17,20 +18,16 @@ export interface RowHandlers {
   remove(row: WebPageRow): void;
 }
 
-export interface RowMenuEntry {
-  label: string;
-  value: string;
-  destructive: boolean;
-}
-
 /** The row menu: open, one entry per document, then "Remove". */
-export function rowMenuEntries(row: WebPageRow): RowMenuEntry[] {
-  const entries: RowMenuEntry[] = [];
-  if (row.link) entries.push({ label: row.action, value: 'open', destructive: false });
+export function rowMenuEntries(row: WebPageRow): ActionEntry<string>[] {
+  const entries: ActionEntry<string>[] = [];
+  if (row.link) entries.push({ label: row.action, value: 'open', icon: 'arrow_forward' });
   (row.pdfs ?? []).forEach((pdf, i) =>
-    entries.push({ label: pdf.label, value: `pdf:${i}`, destructive: false }),
+    entries.push({ label: pdf.label, value: `pdf:${i}`, icon: 'picture_as_pdf' }),
   );
-  if (row.delete) entries.push({ label: 'Remove', value: 'delete', destructive: true });
+  if (row.delete) {
+    entries.push({ label: 'Remove', value: 'delete', icon: 'delete_outline', destructive: true });
+  }
   return entries;
 }
 

@@ -117,6 +117,70 @@ describe('WebPageScreen rows', () => {
   });
 });
 
+describe('WebPageScreen row menu', () => {
+  const removable = (resource: string) => ({
+    rows: [
+      {
+        item: 'Fire drill',
+        pdfs: [],
+        pdf: { key: 'drill' },
+        link: { type: 'page', target: 'drill' },
+        delete: { resource, id: 7 },
+      },
+    ],
+  });
+
+  test('a row whose "pdfs" is a list gets the menu and neither PDF nor Open button', async () => {
+    await setup(removable('fire-drills'));
+    expect(screen.queryByText('PDF')).toBeNull();
+    expect(screen.queryByText('Open')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Actions'));
+    expect(screen.getByText('Open')).toBeOnTheScreen();
+    expect(screen.getByText('Remove')).toBeOnTheScreen();
+  });
+
+  test('the menu lists each document and fetches the chosen one', async () => {
+    const { client } = await setup({
+      rows: [
+        {
+          item: 'Policy',
+          pdfs: [
+            { key: 'a.pdf', label: 'Draft' },
+            { key: 'b', id: 2 },
+          ],
+        },
+      ],
+    });
+    await fireEvent.press(screen.getByLabelText('Actions'));
+    expect(screen.getByText('Draft')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('PDF'));
+    await waitFor(() => expect(openSavedFile).toHaveBeenCalledWith('/docs/2-b.pdf'));
+    expect(client.sent.at(-1)).toMatchObject({ path: '/exports/b/2' });
+  });
+
+  test('"Remove" asks first, deletes the record and reloads silently', async () => {
+    const { client } = await setup(removable('fire-drills'));
+    await fireEvent.press(screen.getByLabelText('Actions'));
+    await fireEvent.press(screen.getByText('Remove'));
+    expect(await screen.findByText('Remove this record?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(pageGets(client)).toBe(2));
+    expect(client.sent.filter((s) => s.method === 'DELETE')).toEqual([
+      { method: 'DELETE', path: '/compliance/fire-drills/7' },
+    ]);
+  });
+
+  test('a removal whose resource climbs a path sends nothing and shows the refusal', async () => {
+    const { client } = await setup(removable('..'));
+    await fireEvent.press(screen.getByLabelText('Actions'));
+    await fireEvent.press(screen.getByText('Remove'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('This request cannot be sent.')).toBeOnTheScreen();
+    expect(client.sent.filter((s) => s.method === 'DELETE')).toEqual([]);
+    expect(pageGets(client)).toBe(1);
+  });
+});
+
 describe('WebPageScreen links', () => {
   test('a "page" link opens the page under its label, and coming back reloads this one once', async () => {
     const { client } = await setup((sent) =>

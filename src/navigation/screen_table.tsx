@@ -1,6 +1,9 @@
 import React from 'react';
 
 import * as json from '../core/utils/json';
+import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
+import { InfoPageScreen } from '../screens/pages/info_page_screen';
+import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
@@ -30,6 +33,13 @@ const builders: Record<string, Builder> = {
       type={json.asString(args['type']) ?? 'termly'}
       childId={json.asInt(args['childId'])}
     />
+  ),
+  WebPageScreen: (a) => (
+    <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
+  ),
+  ChildRecordsScreen: (a) => <ChildRecordsScreen target={json.asString(a.target) ?? ''} />,
+  InfoPageScreen: (a) => (
+    <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />
   ),
 };
 

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import * as json from '../core/utils/json';
+import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
@@ -21,6 +22,7 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  MealMenuScreen: () => <MealMenuScreen />,
   ReviewFormScreen: (args) => (
     <ReviewFormScreen
       type={json.asString(args['type']) ?? 'termly'}

@@ -22,6 +22,7 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
+import { registerMealRoutes } from './meals_routes';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 
 export interface RequestContext {
@@ -341,6 +342,10 @@ route('GET', '/exports/{key}', (ctx, [key]) =>
 );
 
 route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));
+
+// Meals: the weekly menu, menu templates and child menu plans.
+
+registerMealRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

@@ -1,5 +1,7 @@
 import React from 'react';
 
+import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
+import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { PendingScreen } from './pending_screen';
 
@@ -15,6 +17,10 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  WeeklyPlanScreen: () => <WeeklyPlanScreen />,
+  WeeklyPlanCategoriesScreen: (args) => (
+    <WeeklyPlanCategoriesScreen planId={typeof args.planId === 'number' ? args.planId : 0} />
+  ),
 };
 
 /** True when the app has its own screen for this name (otherwise the pending page opens). */

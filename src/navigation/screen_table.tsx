@@ -1,8 +1,14 @@
 import React from 'react';
 
+import * as json from '../core/utils/json';
+import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
+import { InfoPageScreen } from '../screens/pages/info_page_screen';
+import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
+import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -19,7 +25,27 @@ const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
   WeeklyPlanScreen: () => <WeeklyPlanScreen />,
   WeeklyPlanCategoriesScreen: (args) => (
-    <WeeklyPlanCategoriesScreen planId={typeof args.planId === 'number' ? args.planId : 0} />
+    <WeeklyPlanCategoriesScreen planId={json.asInt(args['planId']) ?? 0} />
+  ),
+  ReviewFormScreen: (args) => (
+    <ReviewFormScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+      reviewId={json.asInt(args['reviewId'])}
+    />
+  ),
+  ReviewHistoryScreen: (args) => (
+    <ReviewHistoryScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+    />
+  ),
+  WebPageScreen: (a) => (
+    <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
+  ),
+  ChildRecordsScreen: (a) => <ChildRecordsScreen target={json.asString(a.target) ?? ''} />,
+  InfoPageScreen: (a) => (
+    <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />
   ),
 };
 

@@ -23,6 +23,7 @@ import {
   type Reply,
 } from './envelope';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
+import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
   method: string;
@@ -341,6 +342,8 @@ route('GET', '/exports/{key}', (ctx, [key]) =>
 );
 
 route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));
+
+planningRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

@@ -22,6 +22,7 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
+import { registerFormRoutes } from './forms';
 
 export interface RequestContext {
   method: string;
@@ -55,6 +56,9 @@ function route(method: string, path: string, handler: Handler, open = false): vo
     .join('/');
   routes.push({ method, pattern: new RegExp(`^${source}$`), handler, open });
 }
+
+// Form routes go first: "/children/form" must not be taken for a child's id.
+registerFormRoutes(route);
 
 function text(body: Json, key: string): string {
   if (!isJsonObject(body)) return '';

@@ -1,5 +1,9 @@
 import React from 'react';
 
+import * as json from '../core/utils/json';
+import { ChildDetail } from '../models/child';
+import { ChildFormScreen } from '../screens/children/child_form_screen';
+import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { PendingScreen } from './pending_screen';
 
@@ -15,6 +19,25 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  WebFormScreen: (a) => (
+    <WebFormScreen
+      target={json.asString(a.target) ?? ''}
+      prefill={json.asMap(a.prefill)}
+      saveLabel={json.asString(a.saveLabel)}
+      section={json.asString(a.section)}
+      id={json.asInt(a.id)}
+      title={json.asString(a.title)}
+      endpoint={json.asString(a.endpoint)}
+    />
+  ),
+  ChildFormScreen: (a) => (
+    <ChildFormScreen
+      child={a.child instanceof ChildDetail ? a.child : undefined}
+      id={json.asInt(a.id)}
+      roomId={json.asInt(a.roomId)}
+      section={json.asString(a.section)}
+    />
+  ),
 };
 
 /** True when the app has its own screen for this name (otherwise the pending page opens). */

@@ -14,9 +14,11 @@ async function open(props: ChildFormScreenProps) {
     sent.path === '/children/form'
       ? {
           data: {
+            can_delete: true,
             fields: [
               { key: 'name', label: 'Name' },
               { key: 'room_id', type: 'hidden' },
+              { key: 'photo', type: 'file', label: 'Photo file' },
             ],
           },
         }
@@ -53,5 +55,21 @@ describe('ChildFormScreen', () => {
     const client = await open({ roomId: 3 });
     await fireEvent.press(screen.getByText('Save child'));
     expect(client.sent.at(-1)).toMatchObject({ method: 'POST', body: { room_id: 3 } });
+  });
+
+  test('the header follows the typed name and stands for the photo field', async () => {
+    await open({});
+    expect(screen.getByText('New child')).toBeOnTheScreen();
+    expect(screen.queryByText('Photo file')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('name'), 'Bo');
+    expect(screen.getByText('Bo')).toBeOnTheScreen();
+  });
+
+  test('delete goes to the compliance path of the kind', async () => {
+    const client = await open({ id: 12 });
+    await fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+    await fireEvent.press(screen.getByTestId('confirm-button'));
+    expect(client.sent.at(-1)).toEqual({ method: 'DELETE', path: '/compliance/children/12' });
   });
 });

@@ -15,42 +15,6 @@ jest.mock('../../core/files/open_saved_file', () => ({
   openSavedFile: jest.fn(async () => true),
   launchLink: jest.fn(async () => true),
 }));
-// TEMP-SELECT
-jest.mock(
-  '../../widgets/form_fields/select_field',
-  () => {
-    const R = jest.requireActual('react');
-    const { Text, Pressable } = jest.requireActual('react-native');
-    return {
-      SelectField: (p: any) => {
-        const [open, setOpen] = R.useState(false);
-        return R.createElement(
-          R.Fragment,
-          null,
-          R.createElement(
-            Pressable,
-            { testID: p.testID, onPress: () => setOpen(true) },
-            R.createElement(Text, null, p.label),
-          ),
-          open && p.noneText
-            ? R.createElement(Text, { onPress: () => p.onChanged(undefined) }, p.noneText)
-            : null,
-          ...(open
-            ? p.items.map((i: any) =>
-                R.createElement(
-                  Text,
-                  { key: i.value, onPress: () => p.onChanged(i.value) },
-                  i.text,
-                ),
-              )
-            : []),
-        );
-      },
-    };
-  },
-  { virtual: true },
-);
-jest.mock('../../widgets/actions_menu', () => ({ ActionsMenu: () => null }), { virtual: true });
 jest.mock('../../widgets/form_fields/device_pickers', () => ({
   pickDocuments: jest.fn(async () => []),
   pickImages: jest.fn(async () => []),
@@ -247,6 +211,22 @@ describe('editors', () => {
       update: true,
     });
   });
+  test('only a web address gives a link button', async () => {
+    await open(
+      { target: 'incidents', id: 1 },
+      clientWith({
+        fields: [
+          { key: 'web', type: 'link', label: 'Guidance' },
+          { key: 'mail', type: 'link', label: 'Write to us' },
+          { key: 'word', type: 'link', label: 'Not a link' },
+        ],
+        values: { web: 'https://gov.test/guide', mail: 'mailto:a@b.test', word: 'guide' },
+      }),
+    );
+    expect(screen.getByText('Guidance')).toBeOnTheScreen();
+    expect(screen.queryByText('Write to us')).toBeNull();
+    expect(screen.queryByText('Not a link')).toBeNull();
+  });
 });
 
 describe('choices', () => {
@@ -278,7 +258,7 @@ describe('choices', () => {
   ])('required %p: "Not set" offered %p', async (required, offered) => {
     await open({ target: 'incidents', id: 1 }, choice(required));
     await fireEvent.press(screen.getByTestId('level'));
-    expect(screen.queryByText('Not set') !== null).toBe(offered);
+    expect(screen.queryAllByText('Not set').length > 0).toBe(offered);
   });
 });
 
@@ -438,5 +418,101 @@ describe('saving', () => {
       temporary: true,
     });
     expect(await screen.findByText('Saved to /tmp/6-plan.pdf')).toBeOnTheScreen();
+  });
+});
+
+describe('the record menu', () => {
+  const menu = async () => fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  const entries = () => screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel);
+
+  test('delete asks "Delete this fire drill?" and sends the delete', async () => {
+    const client = clientWith({ title: 'Fire Drill', can_delete: true }, () => ({ data: null }));
+    const results = await pushForm(<WebFormScreen target="fire-drills" id={5} />, client);
+    await menu();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+    expect(screen.getByText('Delete this fire drill?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('confirm-button'));
+    expect(client.sent.at(-1)).toEqual({ method: 'DELETE', path: '/compliance/fire-drills/5' });
+    expect(results).toEqual([true]);
+  });
+
+  test.each([
+    [{ title: 'Outing' }, 4, []],
+    [{ can_delete: true, extra_pdfs: [{ key: 'card.pdf', label: 'Card' }] }, 4, ['Card', 'Delete']],
+    [{ can_delete: true }, undefined, []],
+  ])('%j with id %p offers %j', async (form, id, offered) => {
+    await open({ target: 'outings', id }, clientWith(form));
+    if (offered.length === 0) {
+      expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+      return;
+    }
+    await menu();
+    expect(entries()).toEqual(offered);
+  });
+
+  test('a read-only policy offers its history but no review', async () => {
+    await open({ target: 'policies', id: 4 }, clientWith({ owner_only: true }), staff);
+    await menu();
+    expect(entries()).toEqual(['Version history']);
+  });
+});
+
+describe('policy review', () => {
+  beforeEach(() => {
+    // Only the clock is faked: the dialogs' animations keep their real timers.
+    jest.useFakeTimers({
+      now: new Date(2025, 2, 10, 9, 0),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function openReview(client: RecordingClient) {
+    const results = await pushForm(<WebFormScreen target="policies" id={4} />, client);
+    await fireEvent.press(await screen.findByRole('button', { name: 'More' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Mark as reviewed (no changes)' }));
+    return results;
+  }
+
+  test('offers today and a year on, posts them, and back then gives true', async () => {
+    const client = clientWith({ title: 'Policy' }, () => ({ data: {} }));
+    const results = await openReview(client);
+    expect(screen.getByText('10 Mar 2025')).toBeOnTheScreen();
+    expect(screen.getByText('10 Mar 2026')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Save review'));
+    expect(client.sent.filter((s) => s.method === 'POST')).toEqual([
+      {
+        method: 'POST',
+        path: '/compliance/policies/4/review',
+        body: { reviewed_at: '2025-03-10', next_review_at: '2026-03-10' },
+      },
+    ]);
+    expect(await screen.findByText('Policy reviewed')).toBeOnTheScreen();
+    await act(async () => rootNavigatorKey.goBack());
+    expect(results).toEqual([true]);
+  });
+
+  test('"Cancel" sends nothing and back still gives false', async () => {
+    const client = clientWith({ title: 'Policy' });
+    const results = await openReview(client);
+    await fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => rootNavigatorKey.goBack());
+    expect(client.sent.map((s) => s.method)).toEqual(['GET']);
+    expect(results).toEqual([false]);
   });
 });

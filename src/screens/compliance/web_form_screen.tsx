@@ -16,7 +16,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
-import { ActionsMenu } from '../../widgets/actions_menu';
+import { ActionsMenu, type ActionEntry } from '../../widgets/actions_menu';
 import { unexpectedFailureText } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
@@ -109,8 +109,8 @@ export function WebFormScreen(props: WebFormScreenProps) {
     scroll.current?.scrollTo({ y: sectionY.current, animated: true });
   }, []);
 
-  const load = useCallback(async () => {
-    setError(undefined);
+  // Requests the definition; the error a retry clears is cleared by its caller.
+  async function fetchDefinition() {
     const alive = guard();
     try {
       const data = await operations.complianceForm(target, endpoint, id);
@@ -126,11 +126,19 @@ export function WebFormScreen(props: WebFormScreenProps) {
     } catch (e) {
       if (alive()) setError(e);
     }
-  }, [guard, operations, target, endpoint, id, values, prefill, section, scrollToSection]);
+  }
 
+  // The arguments never change, so the first load is the one the screen starts with.
+  const firstLoad = useRef(fetchDefinition);
   useEffect(() => {
-    void load();
-  }, [load]);
+    void firstLoad.current();
+  }, []);
+
+  /** Loads again; the form on screen stays until the new definition has come. */
+  function load(): Promise<void> {
+    setError(undefined);
+    return fetchDefinition();
+  }
 
   function close(result: boolean) {
     screen.pop(result);
@@ -243,7 +251,8 @@ export function WebFormScreen(props: WebFormScreenProps) {
     if (versions !== undefined && alive()) await showPolicyHistory(versions);
   }
 
-  function onMenu(value: string) {
+  function onMenu(value: string | undefined) {
+    if (value === undefined) return;
     if (value === 'delete') void remove();
     else if (value === 'review') void reviewPolicy();
     else if (value === 'history') void policyHistory();
@@ -355,15 +364,19 @@ export function WebFormScreen(props: WebFormScreenProps) {
 }
 
 /** The record menu's entries: extra documents, a policy's review and history, and delete. */
-function recordMenu(definition: WebFormDefinition, target: string, readOnly: boolean) {
-  const entries: { label: string; value: string; icon: string; destructive?: boolean }[] = [];
+function recordMenu(
+  definition: WebFormDefinition,
+  target: string,
+  readOnly: boolean,
+): ActionEntry<string | undefined>[] {
+  const entries: ActionEntry<string | undefined>[] = [];
   if (target !== 'policies' && !definition.canDelete && definition.extraPdfs.length === 0) {
     return entries;
   }
-  definition.extraPdfs.forEach((pdf, i) => {
-    // An extra document without a key has nothing to fetch; it is shown and does nothing.
-    entries.push({ label: pdf.label, value: pdf.key ?? `\u0000${i}`, icon: 'picture_as_pdf' });
-  });
+  for (const pdf of definition.extraPdfs) {
+    // An extra document without a key has nothing to fetch: it is shown and does nothing.
+    entries.push({ label: pdf.label, value: pdf.key, icon: 'picture_as_pdf' });
+  }
   if (target === 'policies') {
     if (!readOnly) {
       entries.push({ label: 'Mark as reviewed (no changes)', value: 'review', icon: 'check' });

@@ -193,24 +193,34 @@ describe('editors', () => {
     expect(screen.queryByText(/undefined/)).toBeNull();
   });
 
-  test('a multiple file field keeps its files under its path and "[]"', async () => {
+  test('a multiple file field of an item is sent as the part "items[0][file][]"', async () => {
     const { pickDocuments } = jest.requireMock('../../widgets/form_fields/device_pickers') as {
       pickDocuments: jest.Mock;
     };
     pickDocuments.mockResolvedValueOnce([{ path: 'file:///a.pdf' }]);
     const client = clientWith({
-      fields: [{ key: 'docs', type: 'file', label: 'Docs', multiple: 1 }],
+      fields: [
+        {
+          key: 'items',
+          type: 'items',
+          fields: [{ key: 'file', type: 'file', label: 'Docs', multiple: 1 }],
+        },
+      ],
+      values: { items: [{ id: 1 }] },
     });
     await open({ target: 'incidents', id: 3 }, client);
+    await fireEvent.press(screen.getByText('Item 1'));
     await fireEvent.press(screen.getByText('Choose file'));
     await save();
-    expect(client.sent.at(-1)).toMatchObject({
+    expect(client.sent.at(-1)).toEqual({
       method: 'POST',
       path: '/compliance/incidents/3',
-      files: { 'docs[]': ['file:///a.pdf'] },
+      fields: { items: [{ id: 1 }] },
+      files: { 'items[0][file][]': ['file:///a.pdf'] },
       update: true,
     });
   });
+
   test('only a web address gives a link button', async () => {
     await open(
       { target: 'incidents', id: 1 },

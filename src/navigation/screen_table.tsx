@@ -4,7 +4,12 @@ import * as json from '../core/utils/json';
 import { ChildDetail } from '../models/child';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
+import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
+import { InfoPageScreen } from '../screens/pages/info_page_screen';
+import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
+import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -37,6 +42,26 @@ const builders: Record<string, Builder> = {
       roomId={json.asInt(a.roomId)}
       section={json.asString(a.section)}
     />
+  ),
+  ReviewFormScreen: (args) => (
+    <ReviewFormScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+      reviewId={json.asInt(args['reviewId'])}
+    />
+  ),
+  ReviewHistoryScreen: (args) => (
+    <ReviewHistoryScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+    />
+  ),
+  WebPageScreen: (a) => (
+    <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
+  ),
+  ChildRecordsScreen: (a) => <ChildRecordsScreen target={json.asString(a.target) ?? ''} />,
+  InfoPageScreen: (a) => (
+    <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />
   ),
 };
 

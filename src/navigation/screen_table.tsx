@@ -5,6 +5,7 @@ import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ReportScreen } from '../screens/reports/report_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -23,6 +24,13 @@ const builders: Record<string, Builder> = {
     <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
   ),
   ChildRecordsScreen: (a) => <ChildRecordsScreen target={json.asString(a.target) ?? ''} />,
+  ReportScreen: (a) => (
+    <ReportScreen
+      target={json.asString(a.target) ?? ''}
+      title={json.asString(a.title)}
+      filters={json.asMap(a.filters)}
+    />
+  ),
   InfoPageScreen: (a) => (
     <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />
   ),

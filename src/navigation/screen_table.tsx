@@ -6,6 +6,8 @@ import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
+import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -20,6 +22,19 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  ReviewFormScreen: (args) => (
+    <ReviewFormScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+      reviewId={json.asInt(args['reviewId'])}
+    />
+  ),
+  ReviewHistoryScreen: (args) => (
+    <ReviewHistoryScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+    />
+  ),
   WebPageScreen: (a) => (
     <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
   ),

@@ -4,6 +4,8 @@ import * as json from '../core/utils/json';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
+import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
@@ -22,6 +24,10 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  WeeklyPlanScreen: () => <WeeklyPlanScreen />,
+  WeeklyPlanCategoriesScreen: (args) => (
+    <WeeklyPlanCategoriesScreen planId={json.asInt(args['planId']) ?? 0} />
+  ),
   ReviewFormScreen: (args) => (
     <ReviewFormScreen
       type={json.asString(args['type']) ?? 'termly'}

@@ -7,7 +7,10 @@ import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
+import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ReportScreen } from '../screens/reports/report_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
@@ -43,6 +46,10 @@ const builders: Record<string, Builder> = {
       section={json.asString(a.section)}
     />
   ),
+  WeeklyPlanScreen: () => <WeeklyPlanScreen />,
+  WeeklyPlanCategoriesScreen: (args) => (
+    <WeeklyPlanCategoriesScreen planId={json.asInt(args['planId']) ?? 0} />
+  ),
   ReviewFormScreen: (args) => (
     <ReviewFormScreen
       type={json.asString(args['type']) ?? 'termly'}
@@ -60,6 +67,13 @@ const builders: Record<string, Builder> = {
     <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
   ),
   ChildRecordsScreen: (a) => <ChildRecordsScreen target={json.asString(a.target) ?? ''} />,
+  ReportScreen: (a) => (
+    <ReportScreen
+      target={json.asString(a.target) ?? ''}
+      title={json.asString(a.title)}
+      filters={json.asMap(a.filters)}
+    />
+  ),
   InfoPageScreen: (a) => (
     <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />
   ),

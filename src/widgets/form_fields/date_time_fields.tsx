@@ -1,19 +1,19 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import {
-  DatePickerModal,
-  en,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
+import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
+import TimePickerModal from 'react-native-paper-dates/lib/module/Time/TimePickerModal';
+import en from 'react-native-paper-dates/lib/module/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
 import { AppTheme } from '../../core/theme/app_theme';
 import { Fmt, type TimeOfDay } from '../../core/utils/fmt';
 import { localDate } from '../../core/utils/json';
 import { InputFrame } from './input_frame';
 
-registerTranslation('en', en);
+// The app's one locale; the pickers' texts are its US English ones.
+const pickerLocale = 'en-US';
+registerTranslation(pickerLocale, en);
 
 /** The range the shared date field offers. */
 export const FIELD_FIRST_DATE = localDate(2000, 1, 1);
@@ -68,7 +68,7 @@ export function DateField({ label, value, onChanged, clearable = false, testID }
       </InputFrame>
       {open ? (
         <DatePickerModal
-          locale="en"
+          locale={pickerLocale}
           mode="single"
           visible
           date={clampDate(date ?? today(), FIELD_FIRST_DATE, FIELD_LAST_DATE)}
@@ -115,7 +115,7 @@ export function TimeField({ label, value, onChanged, testID }: TimeFieldProps) {
       </InputFrame>
       {open ? (
         <TimePickerModal
-          locale="en"
+          locale={pickerLocale}
           visible
           use24HourClock
           hours={initial.hour}

@@ -1,0 +1,18 @@
+// Expo's defaults, with the MaterialCommunityIcons set resolved to the app's small stand-in
+// (src/core/theme/paper_icons.tsx), so Paper's icons come from MaterialIcons too.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const paperIcons = path.join(__dirname, 'src/core/theme/paper_icons.tsx');
+const communityIconImports = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  communityIconImports.has(moduleName)
+    ? { type: 'sourceFile', filePath: paperIcons }
+    : context.resolveRequest(context, moduleName, platform);
+
+module.exports = config;

@@ -32,7 +32,10 @@ export function buildScope(client?: ApiClient, storage = new TokenStorage()): Ap
     });
     dataSync.changed(path);
   };
-  api.onUnauthorized = () => {
+  // Only a refusal of the token held now ends the session: a late reply to a request sent
+  // with an earlier account's token must not sign out the account that followed.
+  api.onUnauthorized = (sentToken) => {
+    if (sentToken === undefined || sentToken !== storage.current) return;
     if (auth.status === AuthStatus.authenticated || auth.status === AuthStatus.blocked) {
       lookups.clear();
       auth.forceLogout();

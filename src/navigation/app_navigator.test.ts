@@ -13,7 +13,14 @@ jest.mock('../widgets/feedback', () => ({
   feedback: { showMessage: jest.fn(), showError: jest.fn() },
 }));
 
-function scope(modules: { key: string }[] | Error = [{ key: 'sleeps' }], isOwner = true) {
+function scope(
+  modules: { key: string }[] | Error = [{ key: 'sleeps' }],
+  isOwner = true,
+  auth: { generation: number; isCurrent: (g: number) => boolean } = {
+    generation: 1,
+    isCurrent: (g) => g === 1,
+  },
+) {
   const lookups = {
     module: jest.fn(async (key: string) => {
       if (modules instanceof Error) throw modules;
@@ -22,7 +29,7 @@ function scope(modules: { key: string }[] | Error = [{ key: 'sleeps' }], isOwner
   };
   return new AppScope([
     [LookupProvider, lookups],
-    [AuthProvider, { isOwner }],
+    [AuthProvider, { isOwner, ...auth }],
   ]);
 }
 
@@ -87,12 +94,39 @@ describe('resolveTarget', () => {
 });
 
 describe('AppNavigator.open', () => {
+  beforeEach(() => jest.clearAllMocks());
+
   test('a failed module lookup reaches the user and opens nothing', async () => {
     const push = jest.spyOn(RootNavigation, 'push');
     const failure = new ApiException('Paused', { code: 'nursery_disabled' });
     await AppNavigator.open(scope(failure), TargetType.logs, 'sleeps');
     expect(feedback.showError).toHaveBeenCalledWith(failure);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, { key: string }[] | Error]>([
+    ['a module', [{ key: 'sleeps' }]],
+    ['no module', [{ key: 'naps' }]],
+    ['a failure', new ApiException('Down', { statusCode: 500 })],
+  ])(
+    'a lookup that answers with %s after the session changed opens and shows nothing',
+    async (_, modules) => {
+      const push = jest.spyOn(RootNavigation, 'push').mockResolvedValue(undefined);
+      const session = { generation: 1, isCurrent: (g: number) => g === session.generation };
+      const s = scope(modules, true, session);
+      const opening = AppNavigator.open(s, TargetType.logs, 'sleeps', 'Sleeps');
+      session.generation = 2;
+      await opening;
+      expect(push).not.toHaveBeenCalled();
+      expect(feedback.showMessage).not.toHaveBeenCalled();
+      expect(feedback.showError).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a lookup within the same session opens the list', async () => {
+    const push = jest.spyOn(RootNavigation, 'push').mockResolvedValue(undefined);
+    await AppNavigator.open(scope(), TargetType.logs, 'sleeps');
+    expect(push).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -60,16 +60,19 @@ export const AppNavigator = {
   /**
    * Opens the screen of a target type and key and completes when it closes. A failed module
    * lookup is shown like any failure (an access code moves the session to blocked), and
-   * nothing opens.
+   * nothing opens. When the session changed while the lookup ran, nothing opens or shows.
    */
   async open(scope: AppScope, type: TargetType, key: string, title?: string | null): Promise<void> {
+    const auth = scope.get(AuthProvider);
+    const generation = auth.generation;
     let outcome: OpenOutcome;
     try {
       outcome = await resolveTarget(scope, type, key, title);
     } catch (e) {
-      feedback.showError(e);
+      if (auth.isCurrent(generation)) feedback.showError(e);
       return;
     }
+    if (!auth.isCurrent(generation)) return;
     if ('message' in outcome) {
       feedback.showMessage(outcome.message);
       return;

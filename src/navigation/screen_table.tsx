@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { ProfileScreen } from '../screens/profile/profile_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -12,10 +13,20 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 
 // The screens the navigator can build by name. A name without an entry opens the pending
 // page that names it; each screen's own change adds it here.
-const builders: Record<string, Builder> = {};
+const builders: Record<string, Builder> = {
+  ProfileScreen: () => <ProfileScreen />,
+};
+
+/** True when the app has its own screen for this name (otherwise the pending page opens). */
+export function hasBuilder(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(builders, name);
+}
+
+/** The names of every screen the table can build. */
+export const builtScreenNames = (): string[] => Object.keys(builders);
 
 export function buildScreen(spec: ScreenSpec): React.ReactElement {
-  const build = builders[spec.name];
+  const build = hasBuilder(spec.name) ? builders[spec.name] : undefined;
   return build ? build(spec.args) : <PendingScreen screen={spec.name} args={spec.args} />;
 }
 

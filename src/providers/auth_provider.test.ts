@@ -14,7 +14,7 @@ function session(token?: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-function setup(handler: (req: SentRequest) => FakeOutcome, stored?: string) {
+function setup(handler: (req: SentRequest) => FakeOutcome | Promise<FakeOutcome>, stored?: string) {
   const store = new MemoryStore(stored ? { auth_token: stored } : {});
   const tokens = new TokenStorage(store);
   const http = fakeHttp(handler);
@@ -35,7 +35,6 @@ describe('where the token lives', () => {
     ['sign-in with "Stay signed in"', (a) => a.login(' ann@x.test ', ' pw ', true), 'new'],
     ['sign-in without it', (a) => a.login('ann@x.test', 'pw', false), undefined],
     ['registration', (a) => a.register({ name: 'Ann' }), 'new'],
-    ['staff switch', (a) => a.switchStaff(9, 'pw'), 'new'],
   ])('%s', async (_, act, storedAfter) => {
     const s = setup(() => ({ body: session('new') }), 'old');
     await act(s.auth);
@@ -71,6 +70,113 @@ describe('where the token lives', () => {
     await expect(s.auth.login('a@b.test', 'x', true)).rejects.toThrow('Wrong password');
     expect(s.store.values.get('auth_token')).toBe('old');
     expect(s.auth.status).toBe(AuthStatus.unknown);
+  });
+});
+
+describe('staff switch keeps the token where the replaced session kept it', () => {
+  test.each<[string, (a: AuthProvider) => Promise<void>, string | undefined]>([
+    ['a restored (stored) session', (a) => a.restore(), 'switched'],
+    ['a sign-in with "Stay signed in"', (a) => a.login('ann@x.test', 'pw', true), 'switched'],
+    ['a sign-in without it', (a) => a.login('ann@x.test', 'pw', false), undefined],
+  ])('after %s', async (_, signIn, storedAfter) => {
+    const s = setup(
+      (req) => ({ body: session(req.url.includes('switch-staff') ? 'switched' : 'first') }),
+      'old',
+    );
+    await signIn(s.auth);
+    await s.auth.switchStaff(9, 'pw');
+    expect(await s.tokens.read()).toBe('switched');
+    expect(s.store.values.get('auth_token')).toBe(storedAfter);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const bea = { id: 8, name: 'Bea', email: 'bea@x.test', role: 'staff' };
+
+describe('a reply that arrives after the user moved on changes nothing', () => {
+  test.each<[string, FakeOutcome]>([
+    ['a session', { body: session() }],
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a time-out', 'timeout'],
+  ])(
+    'the restore answers with %s after "Sign in with another account" and a new sign-in',
+    async (_, late) => {
+      const me = deferred<FakeOutcome>();
+      const s = setup(
+        (req) =>
+          req.url.endsWith('/auth/me')
+            ? me.promise
+            : { body: { data: { token: 'new', user: bea, permissions: {} } } },
+        'old',
+      );
+      const restoring = s.auth.restore();
+      await Promise.resolve();
+      s.auth.forceLogout();
+      await s.auth.login('bea@x.test', 'pw', true);
+      me.resolve(late);
+      await restoring;
+
+      expect(s.auth.status).toBe(AuthStatus.authenticated);
+      expect(s.auth.session?.user.name).toBe('Bea');
+      expect(s.auth.lastError).toBeUndefined();
+      expect(await s.tokens.read()).toBe('new');
+      expect(s.store.values.get('auth_token')).toBe('new');
+    },
+  );
+
+  test('a sign-in answered after a sign-out and another sign-in', async () => {
+    const first = deferred<FakeOutcome>();
+    let logins = 0;
+    const s = setup((req) => {
+      if (!req.url.endsWith('/auth/login')) return { body: { success: true } };
+      logins += 1;
+      return logins === 1 ? first.promise : { body: { data: { token: 'bea', user: bea } } };
+    });
+    const late = s.auth.login('ann@x.test', 'pw', true);
+    await Promise.resolve();
+    s.auth.forceLogout();
+    await s.auth.login('bea@x.test', 'pw', true);
+    first.resolve({ body: session('ann') });
+    await late;
+
+    expect(s.auth.session?.user.name).toBe('Bea');
+    expect(await s.tokens.read()).toBe('bea');
+    expect(s.store.values.get('auth_token')).toBe('bea');
+  });
+
+  test('work started under a session is no longer current after a switch or a sign-out', async () => {
+    const s = setup(() => ({ body: session('tok') }), 'tok');
+    await s.auth.restore();
+    const before = s.auth.generation;
+    await s.auth.refresh();
+    expect(s.auth.isCurrent(before)).toBe(true);
+    await s.auth.switchStaff(9, 'pw');
+    expect(s.auth.isCurrent(before)).toBe(false);
+    const switched = s.auth.generation;
+    s.auth.forceLogout();
+    expect(s.auth.isCurrent(switched)).toBe(false);
+  });
+});
+
+describe('log-out', () => {
+  test('a second log-out while the first waits sends no second request', async () => {
+    const reply = deferred<FakeOutcome>();
+    const s = setup(() => reply.promise, 'tok');
+    await s.tokens.read();
+    const first = s.auth.logout();
+    const second = s.auth.logout();
+    expect(s.auth.loggingOut).toBe(true);
+    reply.resolve({ body: { success: true } });
+    await Promise.all([first, second]);
+
+    expect(s.sent.filter((r) => r.url.endsWith('/auth/logout'))).toHaveLength(1);
+    expect(s.auth.loggingOut).toBe(false);
+    expect(s.auth.status).toBe(AuthStatus.unauthenticated);
   });
 });
 

@@ -22,12 +22,17 @@ export class AuthProvider extends ChangeNotifier {
   blockedMessage: string | undefined;
   lastError: ApiException | undefined;
   private _generation = 0;
+  private _logout: Promise<void> | undefined;
 
   constructor(private readonly _service: AuthService) {
     super();
   }
 
-  /** Advances whenever the session ends or another one begins. */
+  /**
+   * Advances whenever the session ends or another one begins (a restore, sign-in, registration
+   * or staff switch taking effect, and every sign-out). Each operation belongs to the generation
+   * it started in; a reply that arrives after it has passed changes nothing.
+   */
   get generation(): number {
     return this._generation;
   }
@@ -49,19 +54,28 @@ export class AuthProvider extends ChangeNotifier {
     return this.session?.permissions ?? new Permissions({});
   }
 
-  /** Restores the session from the stored token; failures other than 401 stay on the splash. */
+  /**
+   * Restores the session from the stored token; failures other than 401 stay on the splash.
+   * An answer that arrives after the user moved on (another account, a sign-out) is dropped.
+   */
   async restore(): Promise<void> {
+    const generation = this._generation;
+    const current = () => this.isCurrent(generation);
     this.lastError = undefined;
     try {
       if (!(await this._service.hasToken())) {
-        this._set(AuthStatus.unauthenticated);
+        if (current()) this._set(AuthStatus.unauthenticated);
         return;
       }
-      this.session = await this._service.me();
-      this._afterSession();
+      const session = await this._service.me();
+      if (!current()) return;
+      this._begin(session);
     } catch (e) {
+      if (!current()) return;
       if (e instanceof ApiException && e.statusCode === 401) {
         await this._service.clearLocal();
+        if (!current()) return;
+        this._generation++;
         this._set(AuthStatus.unauthenticated);
         return;
       }
@@ -72,33 +86,69 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async login(email: string, password: string, persist: boolean): Promise<void> {
-    this.session = await this._service.login(email, password, persist);
-    this._afterSession();
+    const generation = this._generation;
+    const current = () => this.isCurrent(generation);
+    const session = await this._service.login(email, password, persist, current);
+    if (current()) this._begin(session);
   }
 
   async register(fields: json.JsonMap): Promise<void> {
-    this.session = await this._service.register(fields);
-    this._afterSession();
+    const generation = this._generation;
+    const current = () => this.isCurrent(generation);
+    const session = await this._service.register(fields, current);
+    if (current()) this._begin(session);
   }
 
+  /** Reads the same session again (same token and user), so views working under it go on. */
   async refresh(): Promise<void> {
-    this.session = await this._service.me();
+    const generation = this._generation;
+    const session = await this._service.me();
+    if (!this.isCurrent(generation)) return;
+    if (session.user.id !== this.session?.user.id) {
+      this._begin(session);
+      return;
+    }
+    this.session = session;
     this._afterSession();
   }
 
   async switchStaff(id: number, password: string): Promise<void> {
-    this.session = await this._service.switchStaff(id, password);
-    this._afterSession();
+    const generation = this._generation;
+    const current = () => this.isCurrent(generation);
+    const session = await this._service.switchStaff(id, password, current);
+    if (current()) this._begin(session);
   }
 
-  /** Signs out; a refused sign-out still forgets the token and ends the session. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out; a refused sign-out still forgets the token and ends the session. Calls made
+   * while one runs share it, so the server is asked once.
+   */
+  logout(): Promise<void> {
+    if (this._logout) return this._logout;
+    const running = this._runLogout().finally(() => {
+      this._logout = undefined;
+      this.notifyListeners();
+    });
+    this._logout = running;
+    this.notifyListeners();
+    return running;
+  }
+
+  /** True while a sign-out waits for the server. */
+  get loggingOut(): boolean {
+    return this._logout !== undefined;
+  }
+
+  private async _runLogout(): Promise<void> {
+    const generation = this._generation;
+    const current = () => this.isCurrent(generation);
     try {
-      await this._service.logout();
+      await this._service.logout(current);
     } catch {
-      await this._service.clearLocal();
+      if (current()) await this._service.clearLocal();
     }
-    this.forceLogout();
+    // A 401 may already have ended the session, and someone else may have signed in since.
+    if (current()) this.forceLogout();
   }
 
   forceLogout(): void {
@@ -125,8 +175,14 @@ export class AuthProvider extends ChangeNotifier {
     this._set(AuthStatus.blocked);
   }
 
-  private _afterSession(): void {
+  /** A new session takes effect: work of the one before it no longer counts. */
+  private _begin(session: SessionData): void {
     this._generation++;
+    this.session = session;
+    this._afterSession();
+  }
+
+  private _afterSession(): void {
     if (this.session?.user.emailVerified) {
       this.blockedCode = undefined;
       this.blockedMessage = undefined;

@@ -16,6 +16,15 @@ function tokenOf(data: json.JsonMap): string {
   return token;
 }
 
+/**
+ * Asked just before a received token is stored or the held one is forgotten: false when the
+ * session that made the request has ended meanwhile, so a late reply cannot touch the token
+ * of the session that followed.
+ */
+export type StillCurrent = () => boolean;
+
+const always: StillCurrent = () => true;
+
 /** Sign-in, registration, sign-out, the current user, staff switch, password reset and profile. */
 export class AuthService {
   constructor(
@@ -23,7 +32,12 @@ export class AuthService {
     private readonly _storage: TokenStorage,
   ) {}
 
-  async login(email: string, password: string, persist: boolean): Promise<SessionData> {
+  async login(
+    email: string,
+    password: string,
+    persist: boolean,
+    stillCurrent: StillCurrent = always,
+  ): Promise<SessionData> {
     const result = await this._client.post('/auth/login', {
       email: email.trim(),
       password,
@@ -32,11 +46,11 @@ export class AuthService {
     const data = result.map;
     const token = tokenOf(data);
     const session = SessionData.fromJson(data);
-    await this._storage.save(token, persist);
+    if (stillCurrent()) await this._storage.save(token, persist);
     return session;
   }
 
-  async register(fields: json.JsonMap): Promise<SessionData> {
+  async register(fields: json.JsonMap, stillCurrent: StillCurrent = always): Promise<SessionData> {
     const result = await this._client.post('/auth/register', {
       ...fields,
       device_name: deviceName,
@@ -44,16 +58,16 @@ export class AuthService {
     const data = result.map;
     const token = tokenOf(data);
     const session = SessionData.fromJson(data);
-    await this._storage.save(token, true);
+    if (stillCurrent()) await this._storage.save(token, true);
     return session;
   }
 
   /** Forgets the token whether or not the server took the sign-out. */
-  async logout(): Promise<void> {
+  async logout(stillCurrent: StillCurrent = always): Promise<void> {
     try {
       await this._client.post('/auth/logout');
     } finally {
-      await this._storage.clear();
+      if (stillCurrent()) await this._storage.clear();
     }
   }
 
@@ -61,12 +75,21 @@ export class AuthService {
     return SessionData.fromJson((await this._client.get('/auth/me')).map);
   }
 
-  async switchStaff(id: number, password: string): Promise<SessionData> {
+  /**
+   * The switched token is kept like the session it replaces: on the device only when that one
+   * was, so a sign-in without "Stay signed in" never comes back after a restart as someone else.
+   */
+  async switchStaff(
+    id: number,
+    password: string,
+    stillCurrent: StillCurrent = always,
+  ): Promise<SessionData> {
+    const persist = this._storage.persisted;
     const result = await this._client.post(`/auth/switch-staff/${Math.trunc(id)}`, { password });
     const data = result.map;
     const token = tokenOf(data);
     const session = SessionData.fromJson(data);
-    await this._storage.save(token, true);
+    if (stillCurrent()) await this._storage.save(token, persist);
     return session;
   }
 

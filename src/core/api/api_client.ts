@@ -109,8 +109,11 @@ function textForm(v: unknown): string {
  * envelope unwrapped into an ApiResult and every failure turned into an ApiException.
  */
 export class ApiClient {
-  /** Run on every reply with status 401. */
-  onUnauthorized: (() => void) | undefined;
+  /**
+   * Run on every reply with status 401, with the token the refused request carried (none
+   * when it carried none), so a reply to an earlier session's request can be told apart.
+   */
+  onUnauthorized: ((sentToken: string | undefined) => void) | undefined;
   /** The write signal: run with the path after each successful write outside /auth/ and /devices. */
   onWrite: ((path: string) => void) | undefined;
 
@@ -134,11 +137,6 @@ export class ApiClient {
       timeout: 0,
       validateStatus: (s) => s >= 200 && s < 300,
       adapter: options.adapter,
-    });
-    this._http.interceptors.request.use(async (config) => {
-      const auth = await this._authHeader();
-      if (auth) config.headers.set('Authorization', auth);
-      return config;
     });
   }
 
@@ -221,8 +219,8 @@ export class ApiClient {
   async download(path: string, target: string, query?: Query | null): Promise<string> {
     const url = this._baseUrl + this._url(path, query);
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const auth = await this._authHeader();
-    if (auth) headers['Authorization'] = auth;
+    const token = await this._token();
+    if (token) headers['Authorization'] = `Bearer ${token}`;
 
     let reply;
     try {
@@ -235,7 +233,12 @@ export class ApiClient {
       });
     } catch (e) {
       if (e instanceof TransferError) {
-        throw this._failure(undefined, undefined, e.kind === 'cancelled' ? 'other' : e.kind);
+        throw this._failure(
+          undefined,
+          undefined,
+          e.kind === 'cancelled' ? 'other' : e.kind,
+          token,
+        );
       }
       throw e;
     }
@@ -246,12 +249,11 @@ export class ApiClient {
     } catch {
       body = undefined;
     }
-    throw this._failure(reply.status, body, 'other');
+    throw this._failure(reply.status, body, 'other', token);
   }
 
-  private async _authHeader(): Promise<string | undefined> {
-    const token = await this._storage.read();
-    return token ? `Bearer ${token}` : undefined;
+  private async _token(): Promise<string | undefined> {
+    return (await this._storage.read()) || undefined;
   }
 
   /** The path and its cleaned query, relative to the base URL. */
@@ -310,24 +312,29 @@ export class ApiClient {
         controller.abort();
       }, ms);
     };
+    // The token is read here, not in an interceptor, so a refusal can name the one it refused.
+    const token = await this._token();
+    const headers: Record<string, string> = { ...(request.headers as Record<string, string>) };
+    if (token) headers['Authorization'] = `Bearer ${token}`;
     arm(timeouts.connectMs + timeouts.receiveMs);
     try {
       return await this._http.request<unknown>({
         ...request,
+        headers,
         signal: controller.signal,
         onUploadProgress: () => arm(timeouts.connectMs + timeouts.receiveMs),
         onDownloadProgress: () => arm(timeouts.receiveMs),
       });
     } catch (e) {
-      if (timedOut) throw this._failure(undefined, undefined, 'timeout');
-      throw this._toException(e);
+      if (timedOut) throw this._failure(undefined, undefined, 'timeout', token);
+      throw this._toException(e, token);
     } finally {
       if (timer) clearTimeout(timer);
     }
   }
 
   /** An HTTP failure → ApiException; errors of other kinds pass unchanged. */
-  private _toException(error: unknown): unknown {
+  private _toException(error: unknown, token: string | undefined): unknown {
     if (error instanceof ApiException) return error;
     if (!isAxiosError(error)) return error;
     const err = error as AxiosError<unknown>;
@@ -342,7 +349,7 @@ export class ApiClient {
     } else if (err.code === AxiosError.ERR_NETWORK && status === undefined) {
       kind = 'connection';
     }
-    return this._failure(status, body, kind);
+    return this._failure(status, body, kind, token);
   }
 
   /** The one failure rule for requests and downloads: 401 signals first, then body or kind. */
@@ -350,8 +357,9 @@ export class ApiClient {
     status: number | undefined,
     body: unknown,
     kind: TransportFailure,
+    sentToken: string | undefined,
   ): ApiException {
-    if (status === 401) this.onUnauthorized?.();
+    if (status === 401) this.onUnauthorized?.(sentToken);
     if (json.isJsonObject(body)) return ApiClient._fromBody({ ...body }, status);
     if (kind === 'timeout') return new ApiException(timeoutMessage);
     if (kind === 'connection') return new ApiException(connectionMessage);

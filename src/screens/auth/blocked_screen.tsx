@@ -9,10 +9,10 @@ import { useNotifier } from '../../core/sync/use_notifier';
 import { AppIcon, appIconSource } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { IconName } from '../../core/theme/icons';
+import { useReplyGuard } from '../../providers/use_reply_guard';
 import { AuthProvider, AuthStatus } from '../../providers/auth_provider';
 import { AuthService } from '../../services/auth_service';
 import { feedback } from '../../widgets/feedback';
-import { useMounted } from '../../widgets/use_mounted';
 
 interface BlockedContent {
   icon: IconName;
@@ -53,7 +53,7 @@ export function blockedContent(
 export function BlockedScreen() {
   const auth = useNotifier(useService(AuthProvider));
   const authService = useService(AuthService);
-  const mounted = useMounted();
+  const guard = useReplyGuard();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -62,21 +62,23 @@ export function BlockedScreen() {
   const content = blockedContent(code, auth.blockedMessage, auth.session?.user.email);
 
   async function recheck(shownCode: string | undefined): Promise<void> {
+    const alive = guard();
     try {
       await auth.refresh();
     } catch (e) {
       // An access code in the refusal re-blocks the session with its own message instead.
-      if (e instanceof ApiException && mounted.current) feedback.showError(e);
+      if (e instanceof ApiException && alive()) feedback.showError(e);
       return;
     }
-    if (mounted.current && auth.status === AuthStatus.blocked && shownCode === 'email_unverified') {
+    if (alive() && auth.status === AuthStatus.blocked && shownCode === 'email_unverified') {
       feedback.showMessage('Your email is not verified yet.');
     }
   }
 
   async function resend(): Promise<void> {
+    const alive = guard();
     const message = await feedback.runWithProgress(() => authService.resendVerification());
-    if (message !== undefined && mounted.current) feedback.showMessage(message);
+    if (message !== undefined && alive()) feedback.showMessage(message);
   }
 
   return (

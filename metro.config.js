@@ -15,4 +15,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: paperIcons }
     : context.resolveRequest(context, moduleName, platform);
 
+// Each module runs when it is first used rather than all at start-up, so the sign-in screen
+// does not wait for the code of screens it never shows.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -90,8 +90,8 @@ function CrossFade({ childKey, children }: { childKey: string; children: React.R
     if (layers.length < 2) return;
     const [outgoing, incoming] = layers;
     const fade = Animated.parallel([
-      Animated.timing(outgoing.opacity, { toValue: 0, duration: 250, useNativeDriver: false }),
-      Animated.timing(incoming.opacity, { toValue: 1, duration: 250, useNativeDriver: false }),
+      Animated.timing(outgoing.opacity, { toValue: 0, duration: 250, useNativeDriver: true }),
+      Animated.timing(incoming.opacity, { toValue: 1, duration: 250, useNativeDriver: true }),
     ]);
     fade.start(({ finished }) => {
       if (finished) setLayers((now) => (now[now.length - 1] === incoming ? [incoming] : now));

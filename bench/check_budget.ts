@@ -24,7 +24,9 @@ let over = false;
 for (const [label, file, limit] of checks) {
   const size = statSync(file).size;
   const verdict = size <= limit ? 'ok' : 'OVER BUDGET';
-  console.log(`${label}: ${size.toLocaleString('en-GB')} B of ${limit.toLocaleString('en-GB')} B ${verdict}`);
+  console.log(
+    `${label}: ${size.toLocaleString('en-GB')} B of ${limit.toLocaleString('en-GB')} B ${verdict}`,
+  );
   if (size > limit) over = true;
 }
 process.exit(over ? 1 : 0);

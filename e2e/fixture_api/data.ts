@@ -432,7 +432,16 @@ export function homeJson(state: FixtureState, roomId: number | undefined): JsonO
       name: r.name,
       children_count: roomJson(state, r).children_count,
     })),
-    alerts: [],
+    alerts: [
+      {
+        type: 'alert_sleep',
+        tone: 'purple',
+        title: 'Sleep check due',
+        meta: 'Amelia Clarke has been asleep since 11:05',
+        target: { type: 'logs', module: 'sleeps' },
+      },
+      { type: 'medicine_reminder', tone: 'pink', title: 'Inhaler check', meta: 'Jack Bennett' },
+    ],
     quick_actions: [
       { key: 'sign-in', module: 'attendance', label: 'Sign In', preset: { sign_type: 'sign_in' } },
       {
@@ -483,7 +492,18 @@ export function homeJson(state: FixtureState, roomId: number | undefined): JsonO
         const { id, module, module_label, title, time, children, user } = logJson(state, l);
         return { id, module, module_label, title, time, children, user };
       }),
-    weekly_plan_entries: [],
-    compliance_rows: [],
+    weekly_plan_entries: [
+      {
+        category: { title: 'Messy play' },
+        content: 'Painting with leaves',
+        responsible: { name: 'Priya Sandhu' },
+      },
+      { category: { title: 'Story time' }, activity: 'The Gruffalo' },
+    ],
+    compliance_rows: [
+      { key: 'medication', label: 'Medication', status: '1 due', tone: 'warning' },
+      { key: 'registers', label: 'Registers', status: 'Up to date', tone: 'success' },
+      { key: 'risk', label: 'Risk checks', status: 'Not started', tone: 'danger' },
+    ],
   };
 }

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../core/api/api_exception';
 import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
+import { CoverOrderContext, screenCover } from '../core/sync/screen_cover';
 import { AuthProvider } from '../providers/auth_provider';
 
 /**
@@ -46,6 +47,9 @@ type LayerKind = 'dialog' | 'sheet' | 'progress';
 
 interface Layer {
   id: number;
+  /** Its place among the open dialogs and sheets; views inside it are covered only by later ones. */
+  coverOrder: number;
+  releaseCover: () => void;
   kind: LayerKind;
   content: React.ReactNode;
   dismissable: boolean;
@@ -286,13 +290,26 @@ export function FeedbackHost() {
     const controller: HostController = {
       auth,
       open(kind, content, dismissable, dismiss) {
-        const layer: Layer = { id: nextId.current++, kind, content, dismissable, dismiss };
+        // While it is open, the screens below count as covered: their live-refresh poll waits.
+        const cover = screenCover.add();
+        const layer: Layer = {
+          id: nextId.current++,
+          coverOrder: cover.order,
+          releaseCover: cover.release,
+          kind,
+          content,
+          dismissable,
+          dismiss,
+        };
         openLayers.current.set(layer.id, layer);
         setLayers((now) => [...now, layer]);
         return layer.id;
       },
       close(id) {
-        if (!openLayers.current.delete(id)) return;
+        const layer = openLayers.current.get(id);
+        if (!layer) return;
+        openLayers.current.delete(id);
+        layer.releaseCover();
         setLayers((now) => now.filter((l) => l.id !== id));
       },
       snack(text, error) {
@@ -321,52 +338,12 @@ export function FeedbackHost() {
 
   return (
     <Portal>
-      {layers.map((layer) => {
-        switch (layer.kind) {
-          case 'progress':
-            return (
-              <Modal
-                key={layer.id}
-                visible
-                dismissable={false}
-                dismissableBackButton={false}
-                testID="progress-dialog"
-              >
-                <View style={styles.progress}>
-                  <ActivityIndicator size={36} color={AppTheme.progress.color} />
-                </View>
-              </Modal>
-            );
-          case 'dialog':
-            return (
-              <Dialog
-                key={layer.id}
-                visible
-                dismissable={layer.dismissable}
-                onDismiss={layer.dismiss}
-                style={{ backgroundColor: AppTheme.dialog.backgroundColor }}
-                testID="feedback-dialog"
-              >
-                {dialogParts(layer.content)}
-              </Dialog>
-            );
-          case 'sheet':
-            return (
-              <Modal
-                key={layer.id}
-                visible
-                dismissable={layer.dismissable}
-                onDismiss={layer.dismiss}
-                style={styles.sheetWrapper}
-                contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
-                testID="feedback-sheet"
-              >
-                {layer.content}
-              </Modal>
-            );
-        }
-        return null;
-      })}
+      {layers.map((layer) => (
+        // Views inside a dialog or sheet are covered only by the ones opened after it.
+        <CoverOrderContext.Provider key={layer.id} value={layer.coverOrder}>
+          {drawLayer(layer, insets.bottom)}
+        </CoverOrderContext.Provider>
+      ))}
       {snack ? (
         <Snackbar
           key={snack.id}
@@ -381,6 +358,44 @@ export function FeedbackHost() {
       ) : null}
     </Portal>
   );
+}
+
+function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
+  switch (layer.kind) {
+    case 'progress':
+      return (
+        <Modal visible dismissable={false} dismissableBackButton={false} testID="progress-dialog">
+          <View style={styles.progress}>
+            <ActivityIndicator size={36} color={AppTheme.progress.color} />
+          </View>
+        </Modal>
+      );
+    case 'dialog':
+      return (
+        <Dialog
+          visible
+          dismissable={layer.dismissable}
+          onDismiss={layer.dismiss}
+          style={{ backgroundColor: AppTheme.dialog.backgroundColor }}
+          testID="feedback-dialog"
+        >
+          {dialogParts(layer.content)}
+        </Dialog>
+      );
+    case 'sheet':
+      return (
+        <Modal
+          visible
+          dismissable={layer.dismissable}
+          onDismiss={layer.dismiss}
+          style={styles.sheetWrapper}
+          contentContainerStyle={[styles.sheet, { paddingBottom: bottomInset }]}
+          testID="feedback-sheet"
+        >
+          {layer.content}
+        </Modal>
+      );
+  }
 }
 
 const styles = StyleSheet.create({

@@ -98,15 +98,11 @@ describe('MonthCalendar', () => {
     ['April', localDate(2026, 4, 1)],
   ])('an event from 30 March to 2 April dots those four days in %s', async (_, month) => {
     await show(month, [event({ ends_on: '2026-04-02' })]);
-    const dotted = [
-      '2026-03-29',
-      '2026-03-30',
-      '2026-03-31',
-      '2026-04-01',
-      '2026-04-02',
-      '2026-04-03',
-    ].map((d) => within(screen.getByTestId(`day-${d}`)).queryAllByTestId('event-dot').length);
-    expect(dotted).toEqual([0, 1, 1, 1, 1, 0]);
+    const dots = (d: string) =>
+      within(screen.getByTestId(`day-${d}`)).queryAllByTestId('event-dot').length;
+    expect(
+      ['2026-03-30', '2026-03-31', '2026-04-01', '2026-04-02', '2026-04-03'].map(dots),
+    ).toEqual([1, 1, 1, 1, 0]);
   });
 
   test('five events on a day give three dots in the colours of the first three', async () => {

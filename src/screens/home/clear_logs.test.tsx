@@ -28,8 +28,8 @@ describe('clearDashboardLogs', () => {
       const scope = useScope();
       return (
         <Button
-          onPress={async () => {
-            outcome.result = await clearDashboardLogs(scope, children, () => true);
+          onPress={() => {
+            void clearDashboardLogs(scope, children, () => true).then((r) => (outcome.result = r));
           }}
         >
           Open
@@ -59,8 +59,11 @@ describe('clearDashboardLogs', () => {
     await fireEvent.press(screen.getByLabelText('Noah Patel'));
     await fireEvent.press(screen.getByLabelText('Amelia Clarke'));
     await fireEvent.press(screen.getByLabelText('Amelia Clarke'));
-    await fireEvent.press(screen.getByTestId('clear-logs-scope'));
-    await fireEvent.press(await screen.findByLabelText('All dates'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Logs' }));
+    // The picker's sheet lies over the dialog; both are modal, so the renderer counts it hidden.
+    await fireEvent.press(
+      await screen.findByLabelText('All dates', { includeHiddenElements: true }),
+    );
     await fireEvent.press(screen.getByText('Continue'));
     expect(
       await screen.findByText('All logs for 1 selected children will be deleted.'),

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { DashboardScreen } from './dashboard_screen';
+import { PendingScreen } from '../../navigation/pending_screen';
 
 /** The dashboard tab of the home shell. */
 export function DashboardTab() {
-  return <DashboardScreen />;
+  return <PendingScreen screen="DashboardScreen" />;
 }

@@ -50,7 +50,6 @@ export function AlertsScreen({
     async (room: number | null, day: Date) => {
       const n = loads.next();
       const alive = guard();
-      setLoading(true);
       try {
         const summary = await nurseries.home({ date: Fmt.apiDate(day), roomId: room });
         if (!alive() || !loads.isLatest(n)) return;
@@ -67,15 +66,21 @@ export function AlertsScreen({
   );
 
   useEffect(() => {
-    void load(initialRoomId, initialDate);
-    // The first load only; later loads follow the pickers.
+    void Promise.resolve().then(() => load(initialRoomId, initialDate));
+    // The first load, started after this commit so its answers land in later renders; the page
+    // starts as loading, and later loads follow the pickers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const reload = (room: number | null, day: Date) => {
+    setLoading(true);
+    return load(room, day);
+  };
 
   const chooseRoom = (room: number | undefined) => {
     const next = room ?? null;
     setRoomId(next);
-    void load(next, date);
+    void reload(next, date);
   };
 
   const chooseDay = async () => {
@@ -83,7 +88,7 @@ export function AlertsScreen({
     const picked = await pickDay({ initial: date, ...recentDayBounds() });
     if (!picked || !alive()) return;
     setDate(picked);
-    void load(roomId, picked);
+    void reload(roomId, picked);
   };
 
   const items: SelectItem<number>[] = [];
@@ -98,7 +103,7 @@ export function AlertsScreen({
       headerTitle="Urgent Alerts"
       subtitle={`${shownRoomName(rooms, roomId)} alerts for ${Fmt.date(date)}.`}
       loading={loading}
-      onRefresh={() => load(roomId, date)}
+      onRefresh={() => reload(roomId, date)}
     >
       <View style={styles.pickers}>
         <View style={styles.half}>
@@ -124,7 +129,7 @@ export function AlertsScreen({
       </View>
       {error !== null && alerts === null ? (
         <View style={styles.errorBox}>
-          <ErrorView error={error} onRetry={() => void load(roomId, date)} />
+          <ErrorView error={error} onRetry={() => void reload(roomId, date)} />
         </View>
       ) : null}
       {alerts !== null ? (

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { useScope, useService } from '../../core/app_scope';
+import { useScope } from '../../core/app_scope';
 import { AppIcon } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
 import type { AppIconName } from '../../core/theme/icons';

@@ -1,5 +1,6 @@
 // In-memory fixture data. Every reset builds it afresh, so tests never see each other's writes.
 import type { Json, JsonObject } from './envelope';
+import { createComplianceRecords, type ComplianceRecord } from './pages_data';
 
 export type Role = 'nursery' | 'staff';
 
@@ -94,6 +95,7 @@ export interface FixtureState {
   rooms: Room[];
   children: Child[];
   logs: LogEntry[];
+  compliance: ComplianceRecord[];
   nextId: number;
 }
 
@@ -303,7 +305,15 @@ export function createState(): FixtureState {
   ];
   const tokens = new Map<string, number>();
   for (const account of Object.values(accounts)) tokens.set(account.token, account.id);
-  return { users, tokens, rooms, children, logs, nextId: 1000 };
+  return {
+    users,
+    tokens,
+    rooms,
+    children,
+    logs,
+    compliance: createComplianceRecords(),
+    nextId: 1000,
+  };
 }
 
 // Reply shapes, as the API sends them.

@@ -23,6 +23,7 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
+import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 
 export interface RequestContext {
   method: string;
@@ -349,6 +350,35 @@ route('DELETE', '/logs/{module}/{id}', (ctx, [module, id]) => {
   ctx.state.logs.splice(index, 1);
   return ok(null, 'Log deleted.');
 });
+
+// Server-described pages and compliance records.
+
+route('GET', '/web-pages/{key}', (ctx, [key]) => {
+  const page = webPageJson(key, ctx.state.compliance);
+  return page ? ok(page) : fail(404, 'Page not found.');
+});
+
+route('GET', '/pages/{key}', (ctx, [key]) => ok(infoPageJson(key, ctx.query.get('label'))));
+
+route('DELETE', '/compliance/{kind}/{id}', (ctx, [kind, id]) => {
+  const index = ctx.state.compliance.findIndex((r) => r.kind === kind && r.id === Number(id));
+  if (index < 0) return fail(404, 'Record not found.');
+  ctx.state.compliance.splice(index, 1);
+  return ok(null, 'Record removed.');
+});
+
+// Reports, exports and child record checklists.
+
+route('GET', '/reports/{key}', (ctx, [key]) => ok(reportJson(key, ctx.query)));
+
+route('GET', '/exports', () => ok({ items: exportKeys.map((key) => ({ key })) }));
+
+// A stand-in for the rendered document: the browser saves whatever body comes back.
+route('GET', '/exports/{key}', (ctx, [key]) =>
+  exportKeys.includes(key) ? ok({ document: key }) : fail(404, 'Export not found.'),
+);
+
+route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

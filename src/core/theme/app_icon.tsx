@@ -13,10 +13,22 @@ export interface AppIconProps {
   testID?: string;
 }
 
-/** An icon by its Material name. */
+/**
+ * An icon by its Material name. The glyph is a character of an icon font, so it is kept out of
+ * the accessibility tree: it must never become part of a button's or a row's spoken name.
+ */
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps) {
   return (
-    <MaterialIcons name={iconGlyph(name)} size={size} color={color} style={style} testID={testID} />
+    <MaterialIcons
+      name={iconGlyph(name)}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }
 

@@ -36,7 +36,7 @@ test('"Log out?" confirmed signs out at the server and shows sign-in', async ({ 
   await page.goto('/');
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByText('You will need to sign in again.')).toBeVisible();
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
 
   await expect(page.getByTestId('gate-unauthenticated')).toBeVisible();
   expect((await api.requests({ path: '/auth/logout' })).map((r) => r.authorization)).toEqual([
@@ -46,7 +46,10 @@ test('"Log out?" confirmed signs out at the server and shows sign-in', async ({ 
 
 test('back from a menu entry returns to the menu, which stays the only tab shown', async ({
   page,
+  api,
 }) => {
+  // Taking the fixture resets it: an earlier test's log-out revoked this token.
+  expect(await api.requests()).toEqual([]);
   await withStoredToken(page, owner.token);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
@@ -58,9 +61,12 @@ test('back from a menu entry returns to the menu, which stays the only tab shown
   await expect(page.getByTestId('pending-StaffListScreen')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Menu', selected: true })).toBeVisible();
   await expect(page.getByLabel('Search menu')).toHaveValue('profiles');
+  // Focused, the search keeps the app's own focus style rather than the browser's outline.
+  await page.getByLabel('Search menu').focus();
+  await expect(page.getByLabel('Search menu')).toHaveCSS('outline-style', 'none');
   // Profile and Logout are actions; no icon glyph joins their names.
   await expect(page.getByRole('tab')).toHaveCount(2);
-  await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Logout', exact: true })).toHaveCount(2);
 });
 
 test('a slow log-out shows progress and asks the server once', async ({ page, api }) => {

@@ -135,7 +135,7 @@ function BarItem({
       style={styles.item}
       onPress={onPress}
       accessibilityRole={isTab ? 'tab' : 'button'}
-      accessibilityState={isTab ? { selected } : undefined}
+      aria-selected={isTab ? selected : undefined}
       accessibilityLabel={label}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.itemFill, { opacity: fill }]} />

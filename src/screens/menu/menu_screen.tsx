@@ -162,7 +162,7 @@ function SectionTile({
         <TouchableRipple
           onPress={direct ? () => onOpen(entries[0]) : onToggle}
           accessibilityRole="button"
-          accessibilityState={direct ? undefined : { expanded }}
+          aria-expanded={direct ? undefined : expanded}
           testID={`menu-section-${section.id}`}
         >
           <View style={styles.tileHeader}>

@@ -20,6 +20,25 @@ test('signing in with the e-mail trimmed lands on the home shell', async ({ page
   });
 });
 
+test('from sign-in through the menu, the only icon font fetched is MaterialIcons', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (req) => {
+    if (/\.(ttf|otf|woff2?)(\?|$)/.test(req.url())) fonts.push(new URL(req.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('gate-unauthenticated')).toBeVisible();
+  await page.getByLabel('Email address').fill(staff.email);
+  await page.getByLabel('Password', { exact: true }).fill(staff.password);
+  await page.getByRole('button', { name: /Sign in$/ }).click();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page.getByText('All menus')).toBeVisible();
+
+  expect(fonts.filter((f) => !/\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(f))).toEqual([]);
+  expect(fonts.length).toBeGreaterThan(0);
+});
+
 test('a staff member opens "Staff Profiles" from the menu and reaches the sign-in register', async ({
   page,
 }) => {

@@ -1,6 +1,15 @@
 import React from 'react';
 
+import * as json from '../core/utils/json';
+import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
+import { InfoPageScreen } from '../screens/pages/info_page_screen';
+import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
+import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ReportScreen } from '../screens/reports/report_screen';
+import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
+import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -15,6 +24,37 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  WeeklyPlanScreen: () => <WeeklyPlanScreen />,
+  WeeklyPlanCategoriesScreen: (args) => (
+    <WeeklyPlanCategoriesScreen planId={json.asInt(args['planId']) ?? 0} />
+  ),
+  ReviewFormScreen: (args) => (
+    <ReviewFormScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+      reviewId={json.asInt(args['reviewId'])}
+    />
+  ),
+  ReviewHistoryScreen: (args) => (
+    <ReviewHistoryScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+    />
+  ),
+  WebPageScreen: (a) => (
+    <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
+  ),
+  ChildRecordsScreen: (a) => <ChildRecordsScreen target={json.asString(a.target) ?? ''} />,
+  ReportScreen: (a) => (
+    <ReportScreen
+      target={json.asString(a.target) ?? ''}
+      title={json.asString(a.title)}
+      filters={json.asMap(a.filters)}
+    />
+  ),
+  InfoPageScreen: (a) => (
+    <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />
+  ),
 };
 
 /** True when the app has its own screen for this name (otherwise the pending page opens). */

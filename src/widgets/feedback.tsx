@@ -43,7 +43,7 @@ export interface ProgressOptions {
   success?: string;
 }
 
-type LayerKind = 'dialog' | 'sheet' | 'progress';
+type LayerKind = 'dialog' | 'sheet' | 'progress' | 'overlay';
 
 interface Layer {
   id: number;
@@ -103,7 +103,7 @@ function showError(failure: unknown): void {
 }
 
 function openLayer<T>(
-  kind: 'dialog' | 'sheet',
+  kind: 'dialog' | 'sheet' | 'overlay',
   build: (close: Close<T>) => React.ReactNode,
   dismissable: boolean,
 ): Promise<T | undefined> {
@@ -136,6 +136,16 @@ export function showSheet<T>(
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
   return openLayer('sheet', build, options.dismissable ?? true);
+}
+
+/**
+ * A view that draws its own modal (the date picker), shown as it is; like a sheet it is
+ * dismissed when the session changes.
+ */
+export function showOverlay<T>(
+  build: (close: Close<T>) => React.ReactNode,
+): Promise<T | undefined> {
+  return openLayer('overlay', build, true);
 }
 
 async function confirm(title: string, options: ConfirmOptions = {}): Promise<boolean> {
@@ -405,6 +415,8 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
           <DialogFrame>{dialogParts(layer.content)}</DialogFrame>
         </Dialog>
       );
+    case 'overlay':
+      return layer.content;
     case 'sheet':
       return (
         <Modal

@@ -153,3 +153,13 @@ export function asDate(v: unknown): Date | undefined {
   d.setUTCHours(p.hour, p.minute, p.second, p.ms);
   return new Date(d.getTime() - p.zoneMinutes * 60_000);
 }
+
+/** Sets an entry under a key the server chose as an own entry, even one such as "__proto__". */
+export function setEntry(target: JsonMap, key: string, value: unknown): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+import { Platform, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconGlyph, type IconName } from './icons';
 
@@ -12,6 +12,13 @@ export interface AppIconProps {
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
+
+// The browser builds a control's name from its text, glyphs included, unless they are hidden;
+// on Android a glyph that is not important for accessibility is left out of what is read.
+const glyphOutOfNames =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ importantForAccessibility: 'no' } as const);
 
 /**
  * An icon by its Material name. The glyph is a character of an icon font, so it is kept out of
@@ -25,9 +32,7 @@ export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps)
       color={color}
       style={style}
       testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...glyphOutOfNames}
     />
   );
 }

@@ -23,6 +23,7 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
+import { registerMealRoutes } from './meals_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import { planningRoutes } from './planning_data';
@@ -385,6 +386,9 @@ route('GET', '/exports/{key}', (ctx, [key]) =>
 
 route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));
 
+// Meals: the weekly menu, menu templates and child menu plans.
+
+registerMealRoutes(route);
 planningRoutes(route);
 
 /** Answers one API request from the fixture data. */

@@ -16,6 +16,8 @@ import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_cate
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
+import { StaffListScreen } from '../screens/staff/staff_list_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
@@ -89,6 +91,8 @@ const builders: Record<string, Builder> = {
       filters={json.asMap(a.filters)}
     />
   ),
+  StaffListScreen: (a) => <StaffListScreen switchAccount={json.asBool(a.switchAccount)} />,
+  StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
   InfoPageScreen: (a) => (
     <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />
   ),

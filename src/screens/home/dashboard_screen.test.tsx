@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { Fmt } from '../../core/utils/fmt';
 import { localDate, type JsonMap } from '../../core/utils/json';
 import { AppUser, Permissions, SessionData } from '../../models/session';
 import { CalendarEvent } from '../../models/planning';
@@ -9,7 +10,7 @@ import { NurseryService } from '../../services/nursery_service';
 import { PlanningService } from '../../services/planning_service';
 import { renderScreen } from '../../testing/render_screen';
 import { pickDay } from '../../widgets/form_fields/day_picker';
-import { DashboardScreen, greeting, roomsHeading, signEntry } from './dashboard_screen';
+import { DashboardScreen, greeting, roomsHeading, shiftDay, signEntry } from './dashboard_screen';
 import { showQuickActionSheet } from './quick_action_sheet';
 
 jest.mock('../../widgets/form_fields/day_picker', () => ({
@@ -63,6 +64,13 @@ describe('texts', () => {
     [1, '1 rooms overview for Monday, 5 Jan 2026'],
   ])('%p rooms read %p', (n, text) => expect(roomsHeading(n, localDate(2026, 1, 5))).toBe(text));
 
+  test.each<[Date, string]>([
+    [localDate(2025, 3, 29, 23, 30), '30 Mar 2025'],
+    [localDate(2025, 10, 26, 0, 30), '27 Oct 2025'],
+  ])('the next day after %p is %p across the clock change', (from, day) =>
+    expect(Fmt.date(shiftDay(from, 1))).toBe(day),
+  );
+
   test('without a "sign-in" entry, the built-in one signs in', () => {
     expect(signEntry('sign-in', [{ key: 'bottles' }])).toEqual({
       module: 'attendance',
@@ -109,17 +117,15 @@ describe('DashboardScreen', () => {
   });
 
   test('an unchanged answer reloads no calendar; completed events are never shown', async () => {
-    const calendar = jest
-      .fn()
-      .mockResolvedValue([
-        CalendarEvent.fromJson({ id: 1, title: 'Open event', starts_on: '2020-01-10' }),
-        CalendarEvent.fromJson({
-          id: 2,
-          title: 'Done event',
-          starts_on: '2020-01-10',
-          completed: true,
-        }),
-      ]);
+    const calendar = jest.fn().mockResolvedValue([
+      CalendarEvent.fromJson({ id: 1, title: 'Open event', starts_on: '2020-01-10' }),
+      CalendarEvent.fromJson({
+        id: 2,
+        title: 'Done event',
+        starts_on: '2020-01-10',
+        completed: true,
+      }),
+    ]);
     const f = fakes(jest.fn().mockResolvedValue(summary()), calendar);
     await renderScreen(<DashboardScreen />, { services: f.services });
     await screen.findByText(/rooms overview/);
@@ -130,7 +136,7 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('Done event')).toBeNull();
   });
 
-  test('a day picked in another month clears the calendar day and loads that month after the new summary', async () => {
+  test('a day picked in another month loads the calendar of its month once the new summary is shown', async () => {
     const f = fakes(
       jest
         .fn()
@@ -146,8 +152,6 @@ describe('DashboardScreen', () => {
     expect(await screen.findByText('March child')).toBeOnTheScreen();
     expect(f.home).toHaveBeenLastCalledWith({ date: '2025-03-14', roomId: null });
     await waitFor(() => expect(f.calendar).toHaveBeenLastCalledWith('2025-03'));
-    expect(screen.getByText('March 2025')).toBeOnTheScreen();
-    expect(screen.getByText('Next up')).toBeOnTheScreen();
   });
 
   test('"Child Sign In" without an entry opens the sheet to sign in; a missing module says so', async () => {

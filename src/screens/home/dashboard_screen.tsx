@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -104,6 +104,11 @@ export function signEntry(key: 'sign-in' | 'sign-out', actions: readonly QuickAc
     label: key === 'sign-in' ? 'Sign In' : 'Sign Out',
     preset: { sign_type: key.replace(/-/g, '_') },
   };
+}
+
+/** The shown day moved by whole calendar days, its time of day kept, whatever the clock changes. */
+export function shiftDay(date: Date, days: number): Date {
+  return addDays(date, days);
 }
 
 /** Any failure as the app's one failure type; unexpected ones with the generic message. */
@@ -225,10 +230,13 @@ export function DashboardScreen() {
     return load({ silent: true });
   };
   const { markLoading } = useLiveRefresh({ liveReload });
-  markLoadingRef.current = markLoading;
+  useLayoutEffect(() => {
+    markLoadingRef.current = markLoading;
+  }, [markLoading]);
 
   useEffect(() => {
-    void load();
+    // Started after this commit, so its state changes land in later renders.
+    void Promise.resolve().then(() => load());
   }, [load]);
 
   const visibleLoad = useCallback(() => load(), [load]);
@@ -255,8 +263,7 @@ export function DashboardScreen() {
     void load();
   };
 
-  // Calendar days, not 24 hours: a clock change never skips or repeats a day.
-  const shiftDate = (days: number) => showDay(addDays(dateRef.current, days));
+  const shiftDate = (days: number) => showDay(shiftDay(dateRef.current, days));
 
   const pickShownDay = async () => {
     const alive = guard();

@@ -103,8 +103,8 @@ function QuickActionSheet({ childEntries, label, module, prefill, roomId, close 
   };
 
   useEffect(() => {
-    void loadLabels();
-    // Once, when the dialog opens; "Retry loading options" runs it again.
+    // Once, when the dialog opens (after this commit); "Retry loading options" runs it again.
+    void Promise.resolve().then(loadLabels);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -30,7 +30,7 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { decodePixels } from '../../widgets/common';
 import { feedback, showOverlay, type Close } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
-import { useDisposable } from '../../widgets/use_disposable';
+import { useOwned } from '../../widgets/use_owned';
 import { LogFieldsEditor } from '../logs/log_fields_editor';
 import type { HomeChild } from './home_summary';
 import { QuickActionForm } from './quick_action_form';
@@ -79,10 +79,7 @@ function QuickActionSheet({ childEntries, label, module, prefill, roomId, close 
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const qa = useDisposable(
-    () => new QuickActionForm(module, label, childEntries, prefill, roomId),
-    (made) => made.dispose(),
-  );
+  const qa = useOwned(() => new QuickActionForm(module, label, childEntries, prefill, roomId));
   const form = qa.form;
   const [saving, setSaving] = useState(false);
   const [loadingLabels, setLoadingLabels] = useState(false);

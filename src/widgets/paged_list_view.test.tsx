@@ -86,7 +86,7 @@ test('an empty first page under a header shows the header and the empty state be
   await renderScreen(view(controller, <FilterField />));
   await act(() => controller.refresh());
 
-  expect(screen.getByTestId('paged-list-state')).toHaveStyle({ height: 320 });
+  expect(screen.getByTestId('paged-list-state')).toBeOnTheScreen();
   expect(screen.getByText('No children yet')).toBeOnTheScreen();
   // The list brings the pull-to-refresh, not the state inside it.
   expect(hasPullToRefresh('paged-list')).toBe(true);

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import * as json from '../core/utils/json';
+import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
 import { ChildDetail } from '../models/child';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
@@ -27,6 +28,7 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  MealMenuScreen: () => <MealMenuScreen />,
   WebFormScreen: (a) => (
     <WebFormScreen
       target={json.asString(a.target) ?? ''}

@@ -1,5 +1,12 @@
 import React from 'react';
 
+import type { JsonMap } from '../core/utils/json';
+import type { LogModule } from '../models/log_module';
+import type { LogRecord } from '../models/log_record';
+import { LogDetailScreen } from '../screens/logs/log_detail_screen';
+import { LogFormScreen } from '../screens/logs/log_form_screen';
+import { LogListScreen } from '../screens/logs/log_list_screen';
+import { LogModulesScreen } from '../screens/logs/log_modules_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { PendingScreen } from './pending_screen';
 
@@ -15,6 +22,16 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  LogModulesScreen: () => <LogModulesScreen />,
+  LogListScreen: (a) => <LogListScreen module={a.module as LogModule} />,
+  LogDetailScreen: (a) => <LogDetailScreen module={a.module as LogModule} id={a.id as number} />,
+  LogFormScreen: (a) => (
+    <LogFormScreen
+      module={a.module as LogModule}
+      record={a.record as LogRecord | undefined}
+      prefill={(a.prefill as JsonMap | undefined) ?? {}}
+    />
+  ),
 };
 
 /** True when the app has its own screen for this name (otherwise the pending page opens). */

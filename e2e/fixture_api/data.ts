@@ -461,8 +461,28 @@ export function homeJson(state: FixtureState, roomId: number | undefined): JsonO
       is_sleeping: c.sleeping,
       last_action: lastLog(c.id),
     })),
-    room_overview: [],
-    feed_items: [],
+    room_overview: rooms
+      .filter((r) => roomId === undefined || r.id === roomId)
+      .map((r) => {
+        const inRoom = state.children.filter((c) => c.roomId === r.id);
+        const present = inRoom.filter((c) => c.signedIn).length;
+        const staff = state.users.filter((u) => u.role === 'staff' && u.roomIds.includes(r.id));
+        return {
+          id: r.id,
+          name: r.name,
+          registered: inRoom.length,
+          present,
+          staff: staff.length,
+          ratio_issue: present > 0 && staff.length === 0,
+        };
+      }),
+    feed_items: state.logs
+      .filter((l) => roomId === undefined || l.roomId === roomId)
+      .sort((a, b) => b.time.localeCompare(a.time))
+      .map((l) => {
+        const { id, module, module_label, title, time, children, user } = logJson(state, l);
+        return { id, module, module_label, title, time, children, user };
+      }),
     weekly_plan_entries: [],
     compliance_rows: [],
   };

@@ -15,6 +15,7 @@ import { pageAnimation } from '../core/theme/app_theme';
 type RootParams = {
   Gate: undefined;
   Pushed: { id: number };
+  Overlay: { id: number };
 };
 
 /** The root navigator; the gate closes pushed screens through it. */
@@ -57,14 +58,26 @@ export const RootNavigation = {
    * is closed any other way (back, or the gate closing every pushed screen).
    */
   push<T = unknown>(element: React.ReactElement): Promise<T | undefined> {
-    if (!rootNavigatorKey.isReady()) return Promise.resolve(undefined);
-    const id = nextId++;
-    return new Promise<T | undefined>((resolve) => {
-      pushed.set(id, { element, resolve: resolve as (v: unknown) => void, done: false });
-      rootNavigatorKey.dispatch(StackActions.push('Pushed', { id }));
-    });
+    return pushRoute<T>('Pushed', element);
+  },
+
+  /**
+   * Pushes a view over everything on a transparent route that animates nothing itself (the
+   * view draws its own backdrop and entrance); it closes like a pushed screen.
+   */
+  pushOverlay<T = unknown>(element: React.ReactElement): Promise<T | undefined> {
+    return pushRoute<T>('Overlay', element);
   },
 };
+
+function pushRoute<T>(name: 'Pushed' | 'Overlay', element: React.ReactElement) {
+  if (!rootNavigatorKey.isReady()) return Promise.resolve(undefined);
+  const id = nextId++;
+  return new Promise<T | undefined>((resolve) => {
+    pushed.set(id, { element, resolve: resolve as (v: unknown) => void, done: false });
+    rootNavigatorKey.dispatch(StackActions.push(name, { id }));
+  });
+}
 
 /** Closes every route above the first one, after the current frame. */
 export function closePushedRoutes(): void {
@@ -75,7 +88,10 @@ export function closePushedRoutes(): void {
   });
 }
 
-function PushedScreen({ route, navigation }: NativeStackScreenProps<RootParams, 'Pushed'>) {
+function PushedScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootParams, 'Pushed' | 'Overlay'>) {
   const id = route.params.id;
   const [entry] = useState(() => pushed.get(id));
   const handle = useMemo<ScreenHandle>(
@@ -111,6 +127,11 @@ export function RootNavigator({ theme, home }: { theme: Theme; home: React.Compo
       <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
         <Stack.Screen name="Gate" component={home} />
         <Stack.Screen name="Pushed" component={PushedScreen} />
+        <Stack.Screen
+          name="Overlay"
+          component={PushedScreen}
+          options={{ presentation: 'transparentModal', animation: 'none' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -76,4 +76,29 @@ describe('LookupProvider', () => {
     expect(await lookups.rooms()).toEqual([{ id: 1 }]);
     expect(nursery.rooms).toHaveBeenCalledTimes(2);
   });
+
+  test('two views asking while a list loads share one request; a failure reaches both', async () => {
+    const { lookups, nursery } = setup();
+    const [a, b] = await Promise.all([lookups.modules(), lookups.module('sleeps')]);
+    expect(nursery.logModules).toHaveBeenCalledTimes(1);
+    expect(b).toBe(a[0]);
+
+    lookups.clear();
+    nursery.allChildren.mockRejectedValueOnce(new ApiException('Offline'));
+    const both = [lookups.children(), lookups.children()];
+    await expect(both[0]).rejects.toThrow('Offline');
+    await expect(both[1]).rejects.toThrow('Offline');
+    expect(nursery.allChildren).toHaveBeenCalledTimes(1);
+    await lookups.children();
+    expect(nursery.allChildren).toHaveBeenCalledTimes(2);
+  });
+
+  test('a load running before a drop is not shared with callers after it', async () => {
+    const { lookups, nursery } = setup();
+    nursery.rooms.mockImplementationOnce(() => new Promise(() => {}));
+    void lookups.rooms();
+    lookups.invalidate({ rooms: true });
+    expect(await lookups.rooms()).toEqual([{ id: 1 }]);
+    expect(nursery.rooms).toHaveBeenCalledTimes(2);
+  });
 });

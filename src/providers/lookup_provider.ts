@@ -25,6 +25,10 @@ export class LookupProvider extends ChangeNotifier {
     staff: 0,
     modules: 0,
   };
+  // The load running for each list, so callers that ask while it runs share its request.
+  private readonly _pending: Partial<
+    Record<ListName, { generation: number; list: Promise<unknown> }>
+  > = {};
 
   constructor(
     private readonly _nurseryService: NurseryService,
@@ -39,6 +43,7 @@ export class LookupProvider extends ChangeNotifier {
       'rooms',
       () => this._nurseryService.rooms(),
       (list) => (this._rooms = list),
+      refresh,
     );
   }
 
@@ -66,6 +71,7 @@ export class LookupProvider extends ChangeNotifier {
       'modules',
       () => this._nurseryService.logModules(),
       (list) => (this._modules = list),
+      refresh,
     );
   }
 
@@ -104,17 +110,35 @@ export class LookupProvider extends ChangeNotifier {
     else this._modules = undefined;
   }
 
-  private async _load<T>(
+  /**
+   * Loads a list, or joins the load of it that is already running (a refresh always starts
+   * its own). A load that began before the list was dropped is never joined, and its answer
+   * is not stored.
+   */
+  private _load<T>(
     name: ListName,
     load: () => Promise<T[]>,
     store: (list: T[]) => void,
+    refresh = false,
   ): Promise<T[]> {
     const generation = this._generation[name];
-    const list = await load();
-    if (this._generation[name] === generation) {
-      store(list);
-      this.notifyListeners();
+    const running = this._pending[name];
+    if (!refresh && running && running.generation === generation) {
+      return running.list as Promise<T[]>;
     }
+    const list = load().then((loaded) => {
+      if (this._generation[name] === generation) {
+        store(loaded);
+        this.notifyListeners();
+      }
+      return loaded;
+    });
+    const entry = { generation, list };
+    this._pending[name] = entry;
+    const settle = () => {
+      if (this._pending[name] === entry) delete this._pending[name];
+    };
+    list.then(settle, settle);
     return list;
   }
 }

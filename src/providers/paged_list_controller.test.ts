@@ -76,7 +76,7 @@ describe('refresh', () => {
     expect(c.items).toEqual([11, 12, 21, 22]);
     await done;
     expect(c.items).toEqual([11, 12, 21, 22]);
-    expect(c.error?.message).toBe('Cannot reach the server.');
+    expect(c.error).toEqual(offline());
     expect(c.loading).toBe(false);
   });
 
@@ -106,13 +106,13 @@ describe('refresh', () => {
     expect(c.items).toEqual([4]);
   });
 
-  test('a failure that is not an ApiException ends loading, then reaches the caller', async () => {
+  test('a failure that is not an ApiException ends loading and is kept as the text to show', async () => {
     const c = new PagedListController<number>(() => Promise.reject(new TypeError('bad page')));
     const seen: boolean[] = [];
     c.addListener(() => seen.push(c.loading));
-    await expect(c.refresh()).rejects.toThrow('bad page');
+    await c.refresh();
     expect(seen).toEqual([true, false]);
-    expect(c.error).toBeUndefined();
+    expect(c.error).toBe('Something went wrong. Please try again.');
   });
 });
 

@@ -5,6 +5,9 @@ import { ChangeNotifier } from '../core/sync/change_notifier';
 /** Fetches one page, counted from 1: the screen's service call with its current filters. */
 export type PageLoader<T> = (page: number) => Promise<Paginated<T>>;
 
+/** What a failure that is not the server's shows (a reply of the wrong shape, say). */
+export const unexpectedPageFailure = 'Something went wrong. Please try again.';
+
 /** The most pages a silent refresh reloads, however far the user had scrolled. */
 const silentPageLimit = 4;
 
@@ -18,7 +21,7 @@ export class PagedListController<T> extends ChangeNotifier {
   private _items: readonly T[] = [];
   private _loading = false;
   private _loadingMore = false;
-  private _error: ApiException | undefined;
+  private _error: ApiException | string | undefined;
   // What the stored error interrupted, so retry can repeat exactly that.
   private _failed: 'refresh' | 'loadMore' | undefined;
   private _page = 0;
@@ -51,8 +54,11 @@ export class PagedListController<T> extends ChangeNotifier {
     return this._loadingMore;
   }
 
-  /** The failure of the last refresh or load-more; the rows stay as they were. */
-  get error(): ApiException | undefined {
+  /**
+   * The failure of the last refresh or load-more; the rows stay as they were. A failure that
+   * is not an `ApiException` is kept as the text to show, so it is never lost or left unhandled.
+   */
+  get error(): ApiException | string | undefined {
     return this._error;
   }
 
@@ -100,8 +106,7 @@ export class PagedListController<T> extends ChangeNotifier {
       this._hasMore = page.currentPage < page.lastPage;
       this._total = page.total;
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (this._generation === g) this._setError(e, 'refresh');
+      if (this._generation === g) this._setError(failureOf(e), 'refresh');
     } finally {
       // An overtaken refresh leaves the loading state to the newer one.
       if (this._generation === g) {
@@ -139,8 +144,7 @@ export class PagedListController<T> extends ChangeNotifier {
       this._page = page.currentPage;
       this._hasMore = page.currentPage < page.lastPage;
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (this._generation === g && this._page === from) this._setError(e, 'loadMore');
+      if (this._generation === g && this._page === from) this._setError(failureOf(e), 'loadMore');
     } finally {
       this._loadingMore = false;
       this.notifyListeners();
@@ -187,8 +191,15 @@ export class PagedListController<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _setError(error: ApiException | undefined, failed?: 'refresh' | 'loadMore'): void {
+  private _setError(
+    error: ApiException | string | undefined,
+    failed?: 'refresh' | 'loadMore',
+  ): void {
     this._error = error;
     this._failed = error ? failed : undefined;
   }
+}
+
+function failureOf(e: unknown): ApiException | string {
+  return e instanceof ApiException ? e : unexpectedPageFailure;
 }

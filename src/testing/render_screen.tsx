@@ -26,6 +26,8 @@ export interface RenderScreenOptions {
   session?: SessionData | null;
   /** Mounts the view as the first screen of the root navigator, so screens can be pushed. */
   navigation?: boolean;
+  /** Mounts the whole tree under React's StrictMode (effects run, are cleaned up, and run again). */
+  strict?: boolean;
 }
 
 const theme = AppTheme.light();
@@ -83,11 +85,13 @@ export async function renderScreen(element: React.ReactElement, options: RenderS
       </SafeAreaProvider>
     );
   };
-  const result = await render(wrap(element));
+  const strictly = (view: React.ReactElement) =>
+    options.strict ? <React.StrictMode>{view}</React.StrictMode> : view;
+  const result = await render(strictly(wrap(element)));
   return {
     ...result,
     /** Renders another view in the same providers and scope (under navigation, afresh). */
-    rerender: (view: React.ReactElement) => result.rerender(wrap(view)),
+    rerender: (view: React.ReactElement) => result.rerender(strictly(wrap(view))),
     scope,
     auth: scope.get(AuthProvider),
     dataSync: scope.get(DataSync),

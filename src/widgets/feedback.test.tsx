@@ -3,6 +3,7 @@ import React from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../core/api/api_exception';
+import { useLiveRefresh } from '../core/sync/live_refresh';
 import { AppTheme } from '../core/theme/app_theme';
 import { AuthStatus } from '../providers/auth_provider';
 import { renderScreen } from '../testing/render_screen';
@@ -181,5 +182,39 @@ describe('sheets', () => {
     await fireEvent.press(screen.getByTestId('feedback-sheet-backdrop'));
     expect(picked).toBeUndefined();
     expect(screen.queryByText('Other')).not.toBeOnTheScreen();
+  });
+});
+
+describe('dialogs and sheets cover the screen below', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Polled({ onReload }: { onReload: () => Promise<void> }) {
+    useLiveRefresh({ liveReload: onReload });
+    return <Text>Polled</Text>;
+  }
+
+  test('the poll waits while a dialog is open and runs again once it is closed', async () => {
+    const below = jest.fn(() => Promise.resolve());
+    await renderScreen(<Polled onReload={below} />);
+    let answer: Promise<boolean> | undefined;
+    await act(async () => void (answer = feedback.confirm('Delete room?')));
+    await act(() => jest.advanceTimersByTimeAsync(41_000));
+    expect(below).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(await answer).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(below).toHaveBeenCalledTimes(1);
+  });
+
+  test('a view inside a sheet keeps polling while the screen below waits', async () => {
+    const below = jest.fn(() => Promise.resolve());
+    const inside = jest.fn(() => Promise.resolve());
+    await renderScreen(<Polled onReload={below} />);
+    await act(async () => void showSheet(() => <Polled onReload={inside} />));
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(inside).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
   });
 });

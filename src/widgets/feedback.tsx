@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../core/api/api_exception';
 import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
+import { CoverOrderContext, screenCover } from '../core/sync/screen_cover';
 import { AuthProvider } from '../providers/auth_provider';
 
 /**
@@ -42,10 +43,13 @@ export interface ProgressOptions {
   success?: string;
 }
 
-type LayerKind = 'dialog' | 'sheet' | 'progress';
+type LayerKind = 'dialog' | 'sheet' | 'progress' | 'overlay';
 
 interface Layer {
   id: number;
+  /** Its place among the open dialogs and sheets; views inside it are covered only by later ones. */
+  coverOrder: number;
+  releaseCover: () => void;
   kind: LayerKind;
   content: React.ReactNode;
   dismissable: boolean;
@@ -99,7 +103,7 @@ function showError(failure: unknown): void {
 }
 
 function openLayer<T>(
-  kind: 'dialog' | 'sheet',
+  kind: 'dialog' | 'sheet' | 'overlay',
   build: (close: Close<T>) => React.ReactNode,
   dismissable: boolean,
 ): Promise<T | undefined> {
@@ -132,6 +136,16 @@ export function showSheet<T>(
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
   return openLayer('sheet', build, options.dismissable ?? true);
+}
+
+/**
+ * A view that draws its own modal (the date picker), shown as it is; like a sheet it is
+ * dismissed when the session changes.
+ */
+export function showOverlay<T>(
+  build: (close: Close<T>) => React.ReactNode,
+): Promise<T | undefined> {
+  return openLayer('overlay', build, true);
 }
 
 async function confirm(title: string, options: ConfirmOptions = {}): Promise<boolean> {
@@ -286,13 +300,26 @@ export function FeedbackHost() {
     const controller: HostController = {
       auth,
       open(kind, content, dismissable, dismiss) {
-        const layer: Layer = { id: nextId.current++, kind, content, dismissable, dismiss };
+        // While it is open, the screens below count as covered: their live-refresh poll waits.
+        const cover = screenCover.add();
+        const layer: Layer = {
+          id: nextId.current++,
+          coverOrder: cover.order,
+          releaseCover: cover.release,
+          kind,
+          content,
+          dismissable,
+          dismiss,
+        };
         openLayers.current.set(layer.id, layer);
         setLayers((now) => [...now, layer]);
         return layer.id;
       },
       close(id) {
-        if (!openLayers.current.delete(id)) return;
+        const layer = openLayers.current.get(id);
+        if (!layer) return;
+        openLayers.current.delete(id);
+        layer.releaseCover();
         setLayers((now) => now.filter((l) => l.id !== id));
       },
       snack(text, error) {
@@ -321,52 +348,12 @@ export function FeedbackHost() {
 
   return (
     <Portal>
-      {layers.map((layer) => {
-        switch (layer.kind) {
-          case 'progress':
-            return (
-              <Modal
-                key={layer.id}
-                visible
-                dismissable={false}
-                dismissableBackButton={false}
-                testID="progress-dialog"
-              >
-                <View style={styles.progress}>
-                  <ActivityIndicator size={36} color={AppTheme.progress.color} />
-                </View>
-              </Modal>
-            );
-          case 'dialog':
-            return (
-              <Dialog
-                key={layer.id}
-                visible
-                dismissable={layer.dismissable}
-                onDismiss={layer.dismiss}
-                style={{ backgroundColor: AppTheme.dialog.backgroundColor }}
-                testID="feedback-dialog"
-              >
-                {dialogParts(layer.content)}
-              </Dialog>
-            );
-          case 'sheet':
-            return (
-              <Modal
-                key={layer.id}
-                visible
-                dismissable={layer.dismissable}
-                onDismiss={layer.dismiss}
-                style={styles.sheetWrapper}
-                contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
-                testID="feedback-sheet"
-              >
-                {layer.content}
-              </Modal>
-            );
-        }
-        return null;
-      })}
+      {layers.map((layer) => (
+        // Views inside a dialog or sheet are covered only by the ones opened after it.
+        <CoverOrderContext.Provider key={layer.id} value={layer.coverOrder}>
+          {drawLayer(layer, insets.bottom)}
+        </CoverOrderContext.Provider>
+      ))}
       {snack ? (
         <Snackbar
           key={snack.id}
@@ -381,6 +368,46 @@ export function FeedbackHost() {
       ) : null}
     </Portal>
   );
+}
+
+function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
+  switch (layer.kind) {
+    case 'progress':
+      return (
+        <Modal visible dismissable={false} dismissableBackButton={false} testID="progress-dialog">
+          <View style={styles.progress}>
+            <ActivityIndicator size={36} color={AppTheme.progress.color} />
+          </View>
+        </Modal>
+      );
+    case 'dialog':
+      return (
+        <Dialog
+          visible
+          dismissable={layer.dismissable}
+          onDismiss={layer.dismiss}
+          style={{ backgroundColor: AppTheme.dialog.backgroundColor }}
+          testID="feedback-dialog"
+        >
+          {dialogParts(layer.content)}
+        </Dialog>
+      );
+    case 'overlay':
+      return layer.content;
+    case 'sheet':
+      return (
+        <Modal
+          visible
+          dismissable={layer.dismissable}
+          onDismiss={layer.dismiss}
+          style={styles.sheetWrapper}
+          contentContainerStyle={[styles.sheet, { paddingBottom: bottomInset }]}
+          testID="feedback-sheet"
+        >
+          {layer.content}
+        </Modal>
+      );
+  }
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { ApiException } from '../core/api/api_exception';
 import { Paginated } from '../core/api/paginated';
 import { PagedListController } from '../providers/paged_list_controller';
-import { hasPullToRefresh, renderScreen } from '../testing/render_screen';
+import { hasPullToRefresh, pullToRefresh, renderScreen } from '../testing/render_screen';
 import { PagedListView } from './paged_list_view';
 
 /** Page `current` of `last` with `size` rows named "Row <n>". */
@@ -111,6 +111,26 @@ describe('without a header and without rows', () => {
 
     await fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Row 3')).toBeOnTheScreen();
+  });
+
+  test('a malformed page after pull-to-refresh shows the error view, not the empty list', async () => {
+    const loader = jest
+      .fn<Promise<Paginated<string>>, [number]>()
+      .mockResolvedValueOnce(page(1, 1, 0))
+      .mockImplementationOnce(() =>
+        Promise.resolve().then(() => {
+          throw new TypeError("Cannot read properties of undefined (reading 'items')");
+        }),
+      );
+    const controller = new PagedListController(loader);
+    await renderScreen(view(controller));
+    await act(() => controller.refresh());
+    expect(screen.getByText('No children yet')).toBeOnTheScreen();
+
+    await pullToRefresh('empty-view');
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('No children yet')).toBeNull();
   });
 
   test('an empty list shows the empty state; a first load shows the spinner', async () => {

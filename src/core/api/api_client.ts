@@ -233,12 +233,7 @@ export class ApiClient {
       });
     } catch (e) {
       if (e instanceof TransferError) {
-        throw this._failure(
-          undefined,
-          undefined,
-          e.kind === 'cancelled' ? 'other' : e.kind,
-          token,
-        );
+        throw this._failure(undefined, undefined, e.kind === 'cancelled' ? 'other' : e.kind, token);
       }
       throw e;
     }

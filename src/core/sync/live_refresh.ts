@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { useService } from '../app_scope';
 import { DataSync } from './data_sync';
+import { screenCover, useCoverOrder } from './screen_cover';
 import { useTabVisible } from './tab_visibility';
 
 export const debounceMs = 350;
@@ -119,6 +120,7 @@ interface HookState {
   options: LiveRefreshOptions;
   navigation: { isFocused(): boolean } | undefined;
   tabVisible: boolean;
+  coverOrder: number;
 }
 
 /** Reads the screen's latest callbacks and visibility at the moment the engine asks. */
@@ -134,8 +136,13 @@ class HookHost implements LiveRefreshHost {
   }
 
   isVisible(): boolean {
-    const { navigation, tabVisible } = this._latest.current;
-    return tabVisible && (navigation ? navigation.isFocused() : true);
+    const { navigation, tabVisible, coverOrder } = this._latest.current;
+    // A pushed screen, a dialog or a sheet above this one covers it.
+    return (
+      tabVisible &&
+      (navigation ? navigation.isFocused() : true) &&
+      !screenCover.coversAbove(coverOrder)
+    );
   }
 }
 
@@ -145,16 +152,17 @@ export interface LiveRefreshOptions {
 }
 
 /**
- * Mixes live refresh into a screen. Visibility comes from navigation focus and the home
- * shell's tab; the callbacks are read fresh on each run, so they may change every render.
+ * Mixes live refresh into a screen. Visibility comes from navigation focus, the home shell's
+ * tab and the feedback host's dialogs and sheets; the callbacks are read fresh on each run, so they may change every render.
  */
 export function useLiveRefresh(options: LiveRefreshOptions): { markLoading: () => Date } {
   const sync = useService(DataSync);
   const navigation = useContext(NavigationContext);
   const tabVisible = useTabVisible();
-  const latest = useRef<HookState>({ options, navigation, tabVisible });
+  const coverOrder = useCoverOrder();
+  const latest = useRef<HookState>({ options, navigation, tabVisible, coverOrder });
   useLayoutEffect(() => {
-    latest.current = { options, navigation, tabVisible };
+    latest.current = { options, navigation, tabVisible, coverOrder };
   });
 
   const [engine] = useState(() => new LiveRefresh(sync, new HookHost(latest)));

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -11,7 +11,6 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
-import { TextController } from '../../core/text_controller';
 import { AppIcon, appIconSource } from '../../core/theme/app_icon';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { withOpacity } from '../../core/theme/colors';
@@ -126,25 +125,6 @@ export function AuthMainButton({
       {label}
     </Button>
   );
-}
-
-/** Text controllers made once for the life of a form and released when it ends. */
-export function useTextControllers<K extends string>(
-  keys: readonly K[],
-  initial: Partial<Record<K, string>> = {},
-): Record<K, TextController> {
-  const [controllers] = useState(() => {
-    const made = {} as Record<K, TextController>;
-    for (const key of keys) made[key] = new TextController(initial[key] ?? '');
-    return made;
-  });
-  useEffect(
-    () => () => {
-      for (const c of Object.values<TextController>(controllers)) c.dispose();
-    },
-    [controllers],
-  );
-  return controllers;
 }
 
 const sceneHeight = 130;

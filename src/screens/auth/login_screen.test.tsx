@@ -86,6 +86,15 @@ describe('signing in', () => {
     release();
   });
 
+  test("a failure that is not the server's shows the generic message and frees the button", async () => {
+    const s = await setup();
+    s.store.setItem = () => Promise.reject(new Error('keystore unavailable'));
+    await signIn('ann@x.test', 'pw');
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(s.auth.status).toBe(AuthStatus.unauthenticated);
+    expect(button('Sign in')).not.toBeDisabled();
+  });
+
   test('while the request runs the button is disabled with a spinner, and registration stays open', async () => {
     const s = await setup();
     const release = s.hold();
@@ -160,4 +169,13 @@ describe('password reset', () => {
     expect(screen.getByTestId('error-snack-bar')).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Email address').at(-1)).toHaveDisplayValue('ann@x.test');
   });
+});
+
+test('under StrictMode the inputs still take what is typed', async () => {
+  const server = fakeAuthServer(() => signedIn);
+  await renderScreen(<LoginScreen />, { services: server.services, strict: true });
+  await type('Email address', 'ann@x.test');
+  await type('Password', 'pw');
+  expect(screen.getAllByLabelText('Email address').at(-1)!.props.value).toBe('ann@x.test');
+  expect(screen.getAllByLabelText('Password').at(-1)!.props.value).toBe('pw');
 });

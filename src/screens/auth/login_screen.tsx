@@ -21,13 +21,8 @@ import {
 } from '../../widgets/controlled_text_input';
 import { feedback, showSheet, type Close } from '../../widgets/feedback';
 import { useMounted } from '../../widgets/use_mounted';
-import {
-  AuthErrorBox,
-  AuthLayout,
-  AuthMainButton,
-  FieldLabel,
-  useTextControllers,
-} from './auth_widgets';
+import { useTextControllers } from '../../widgets/use_text_controllers';
+import { AuthErrorBox, AuthLayout, AuthMainButton, FieldLabel } from './auth_widgets';
 import { RegisterScreen } from './register_screen';
 
 /** A sample address shown as the hint of the e-mail inputs. */
@@ -59,6 +54,8 @@ function validateLoginEmail(text: string): string | undefined {
   if (!text.includes('@')) return 'Enter a valid email';
   return undefined;
 }
+
+const genericFailure = 'Something went wrong. Please try again.';
 
 interface LoginErrors {
   email?: string;
@@ -97,8 +94,9 @@ export function LoginScreen() {
     try {
       await auth.login(email.text, password.text, remember);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e);
+      // A failure that is not the server's is told like one, never left unhandled.
+      if (mounted.current)
+        setError(e instanceof ApiException ? e : new ApiException(genericFailure));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

@@ -11,13 +11,8 @@ import { closePushedRoutes } from '../../navigation/root_navigator';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { useMounted } from '../../widgets/use_mounted';
-import {
-  AuthErrorBox,
-  AuthLayout,
-  AuthMainButton,
-  FieldLabel,
-  useTextControllers,
-} from './auth_widgets';
+import { useTextControllers } from '../../widgets/use_text_controllers';
+import { AuthErrorBox, AuthLayout, AuthMainButton, FieldLabel } from './auth_widgets';
 
 /** The request's field names, in the order they are sent. */
 const fieldNames = [
@@ -123,6 +118,8 @@ function validateAll(texts: Texts, failure: ApiException | undefined): FieldErro
   return found;
 }
 
+const genericFailure = 'Something went wrong. Please try again.';
+
 /** True when some server field error can be shown under one of the inputs. */
 function hasInputFieldError(failure: ApiException): boolean {
   return fieldNames.some((name) => failure.fieldError(name) !== undefined);
@@ -165,10 +162,11 @@ export function RegisterScreen() {
       await auth.register(body);
       if (mounted.current) closePushedRoutes();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      // A failure that is not the server's is told like one, never left unhandled.
+      const failure = e instanceof ApiException ? e : new ApiException(genericFailure);
       if (mounted.current) {
-        setError(e);
-        setErrors(validateAll(texts(), e));
+        setError(failure);
+        setErrors(validateAll(texts(), failure));
       }
     } finally {
       if (mounted.current) setBusy(false);

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { AppUser, Nursery, Permissions, SessionData } from '../../models/session';
+import { RootNavigation } from '../../navigation/root_navigator';
+import { AuthStatus } from '../../providers/auth_provider';
 import { LookupProvider } from '../../providers/lookup_provider';
+import { fakeAuthServer } from '../../testing/fake_auth_server';
 import { renderScreen } from '../../testing/render_screen';
 import { HomeShell } from './home_shell';
 
@@ -61,6 +64,26 @@ describe('HomeShell', () => {
     expect([...handlers].filter((h) => !before.has(h))).toHaveLength(0);
   });
 
+  test('back from a screen pushed above the menu tab closes it and keeps the menu tab', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // As the platform does: the latest handler first, until one takes the press.
+    const pressBack = () => act(async () => void [...handlers].reverse().some((h) => h()));
+    await open();
+    await fireEvent.press(tab('Menu'));
+    await act(async () => void RootNavigation.push(<Text>Pushed page</Text>));
+    expect(await screen.findByText('Pushed page')).toBeOnTheScreen();
+
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('Pushed page')).toBeNull());
+    expect(tab('Menu')).toBeSelected();
+    await pressBack();
+    expect(tab('Home')).toBeSelected();
+  });
+
   test('the profile sheet shows the staff switch for staff only and the nursery line', async () => {
     await open('staff');
     await fireEvent.press(tab('Profile'));
@@ -92,5 +115,33 @@ describe('HomeShell', () => {
     await fireEvent.press(await screen.findByTestId('confirm-button'));
     expect(lookups.clear).toHaveBeenCalled();
     expect(logout).toHaveBeenCalled();
+  });
+
+  test('a slow log-out shows progress, and a second confirm sends no second request', async () => {
+    const server = fakeAuthServer(() => ({ body: { success: true } }), AuthStatus.authenticated);
+    server.auth.session = session('nursery');
+    await renderScreen(<HomeShell />, {
+      navigation: true,
+      services: [...server.services, [LookupProvider, { clear: jest.fn(), module: jest.fn() }]],
+    });
+    // Two "Log out?" dialogs, both confirmed, while the server has not answered yet.
+    await fireEvent.press(tab('Logout'));
+    await screen.findByText('You will need to sign in again.');
+    await fireEvent.press(tab('Logout'));
+    // The later dialog hides the earlier one from accessibility; both can still be answered.
+    const hidden = { includeHiddenElements: true };
+    await waitFor(() => expect(screen.getAllByTestId('confirm-button', hidden)).toHaveLength(2));
+    const [first, second] = screen.getAllByTestId('confirm-button', hidden);
+    const release = server.hold();
+    await fireEvent.press(second);
+    expect(await screen.findByTestId('progress-dialog', hidden)).toBeOnTheScreen();
+    await fireEvent.press(first);
+    await fireEvent.press(tab('Logout'));
+    expect(screen.queryByText('You will need to sign in again.', hidden)).toBeNull();
+
+    await act(async () => release());
+    await waitFor(() => expect(server.auth.status).toBe(AuthStatus.unauthenticated));
+    expect(server.sent().filter((c) => c.path === '/auth/logout')).toHaveLength(1);
+    expect(screen.queryByTestId('progress-dialog', hidden)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,18 +21,21 @@ const selectedColor = '#2D5653';
 /** The signed-in home: the dashboard and the menu, both kept alive, and the bottom bar. */
 export function HomeShell() {
   const scope = useScope();
+  const navigation = useContext(NavigationContext);
   const [index, setIndex] = useState(0);
   const goHome = useCallback(() => setIndex(0), []);
 
-  // On the menu tab, back returns to the dashboard instead of leaving the app.
+  // On the menu tab, back returns to the dashboard instead of leaving the app. A screen pushed
+  // above the shell owns back: it closes, and the tab below stays as it was.
   useEffect(() => {
     if (index === 0) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
       goHome();
       return true;
     });
     return () => sub.remove();
-  }, [index, goHome]);
+  }, [index, goHome, navigation]);
 
   const onTap = (i: number) => {
     if (i === 0 || i === 1) setIndex(i);

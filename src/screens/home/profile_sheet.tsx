@@ -47,16 +47,22 @@ export async function showProfileSheet(
   }
 }
 
-/** The app's one way of logging out: asks first, then empties the lookups and ends the session. */
+/**
+ * The app's one way of logging out: asks first, then empties the lookups and ends the session.
+ * While the server is asked, a modal spinner shows and a second log-out is ignored.
+ */
 export async function confirmLogout(scope: AppScope): Promise<void> {
+  const auth = scope.get(AuthProvider);
+  if (auth.loggingOut) return;
   const ok = await feedback.confirm('Log out?', {
     message: 'You will need to sign in again.',
     confirmLabel: 'Logout',
     destructive: false,
   });
-  if (!ok) return;
+  // A second "Log out?" answered while the first log-out runs adds nothing.
+  if (!ok || auth.loggingOut) return;
   scope.get(LookupProvider).clear();
-  await scope.get(AuthProvider).logout();
+  await feedback.runWithProgress(() => auth.logout().then(() => true));
 }
 
 function ProfileSheet({ close }: { close: Close<SheetAction> }) {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException } from '../../core/api/api_exception';
@@ -194,4 +194,29 @@ test('while the save runs the button reads "Saving…" and is disabled', async (
   finish(AppUser.fromJson(savedUser));
   expect(await screen.findByText('Save profile')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByText('Profile updated')).toBeOnTheScreen());
+});
+
+test('a save refused with 401, which ends the session, shows nothing', async () => {
+  const { service, auth } = await setup();
+  jest.spyOn(service, 'updateProfile').mockImplementationOnce(async () => {
+    // What the client's unauthorised signal does before the failure reaches the screen.
+    auth.forceLogout();
+    throw new ApiException('Unauthenticated.', { statusCode: 401 });
+  });
+  await type('Name', 'Ann Jones');
+  await save();
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  expect(screen.queryByTestId('error-snack-bar')).toBeNull();
+  expect(screen.queryByText('Unauthenticated.')).toBeNull();
+});
+
+test('under StrictMode the inputs still take what is typed', async () => {
+  const client = new RecordingClient();
+  client.answer = () => ({ data: savedUser });
+  const service = new AuthService(client, new TokenStorage(new MemoryStore()));
+  await renderScreen(<ProfileScreen />, { services: [service], strict: true });
+  await type('Name', 'Ann Jones');
+  await type('New password', 'secret-1');
+  expect(input('Name').props.value).toBe('Ann Jones');
+  expect(input('New password').props.value).toBe('secret-1');
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -6,19 +6,19 @@ import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
 import type { LocalFile } from '../../core/files/picked_files';
 import { useNotifier } from '../../core/sync/use_notifier';
-import { TextController } from '../../core/text_controller';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import type { JsonMap } from '../../core/utils/json';
 import { useScreen } from '../../navigation/root_navigator';
 import { AuthProvider } from '../../providers/auth_provider';
+import { useReplyGuard } from '../../providers/use_reply_guard';
 import { AuthService } from '../../services/auth_service';
 import { SectionHeader } from '../../widgets/common';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback } from '../../widgets/feedback';
 import { PhotoHeaderCard } from '../../widgets/photo_header_card';
 import { StatusPill } from '../../widgets/pills';
-import { useMounted } from '../../widgets/use_mounted';
+import { useTextControllers } from '../../widgets/use_text_controllers';
 
 type FieldKey = 'name' | 'email' | 'currentPassword' | 'newPassword' | 'confirmPassword';
 type FieldErrors = Partial<Record<FieldKey, string>>;
@@ -49,31 +49,17 @@ export function validateProfile(texts: ProfileTexts, error: ApiException | null)
   return errors;
 }
 
-function useControllers(auth: AuthProvider) {
-  const [controllers] = useState(() => ({
-    name: new TextController(auth.user?.name ?? ''),
-    email: new TextController(auth.user?.email ?? ''),
-    currentPassword: new TextController(),
-    newPassword: new TextController(),
-    confirmPassword: new TextController(),
-  }));
-  useEffect(
-    () => () => {
-      for (const c of Object.values(controllers)) c.dispose();
-    },
-    [controllers],
-  );
-  return controllers;
-}
-
 /** "My profile": the signed-in user's name, e-mail address, photo and, optionally, password. */
 export function ProfileScreen() {
   const auth = useService(AuthProvider);
   const authService = useService(AuthService);
   useNotifier(auth);
   const screen = useScreen();
-  const mounted = useMounted();
-  const { name, email, currentPassword, newPassword, confirmPassword } = useControllers(auth);
+  const guard = useReplyGuard();
+  const { name, email, currentPassword, newPassword, confirmPassword } = useTextControllers(
+    ['name', 'email', 'currentPassword', 'newPassword', 'confirmPassword'] as const,
+    { name: auth.user?.name ?? '', email: auth.user?.email ?? '' },
+  );
   const [photos, setPhotos] = useState<LocalFile[]>([]);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -108,22 +94,26 @@ export function ProfileScreen() {
       fields['password'] = newPassword.text;
       fields['password_confirmation'] = confirmPassword.text;
     }
+    // A reply after the session ended (a 401 signs out) belongs to no one on screen.
+    const alive = guard();
+    const generation = auth.generation;
     try {
       const updated = await authService.updateProfile(fields, photos[0] ?? null);
-      auth.updateUser(updated);
-      if (!mounted.current) return;
+      // The saved user joins the session even when this screen was closed meanwhile.
+      if (auth.isCurrent(generation)) auth.updateUser(updated);
+      if (!alive()) return;
       currentPassword.clear();
       newPassword.clear();
       confirmPassword.clear();
       setPhotos([]);
       feedback.showMessage('Profile updated');
     } catch (e) {
-      if (!mounted.current) return;
+      if (!alive()) return;
       if (e instanceof ApiException) validate(e);
       // Anything else (an unreadable photo, say) is still told rather than lost.
       feedback.showError(e);
     } finally {
-      if (mounted.current) setSaving(false);
+      if (alive()) setSaving(false);
     }
   }
 

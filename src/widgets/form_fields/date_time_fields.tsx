@@ -1,30 +1,17 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import {
-  DatePickerModal,
-  en,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
 
 import { AppTheme } from '../../core/theme/app_theme';
 import { Fmt, type TimeOfDay } from '../../core/utils/fmt';
 import { localDate } from '../../core/utils/json';
+import { DayPickerModal } from './day_picker';
 import { InputFrame } from './input_frame';
-
-registerTranslation('en', en);
+import { PICKER_LOCALE, TimePickerModal } from './paper_dates';
 
 /** The range the shared date field offers. */
 export const FIELD_FIRST_DATE = localDate(2000, 1, 1);
 export const FIELD_LAST_DATE = localDate(2100, 1, 1);
-
-/** The date moved into the bounds, so a stored 1990 still opens a picker that starts in 2000. */
-export function clampDate(date: Date, first: Date, last: Date): Date {
-  if (date.getTime() < first.getTime()) return first;
-  if (date.getTime() > last.getTime()) return last;
-  return date;
-}
 
 /** A time moved onto the clock face; stored text such as "25:70" is read but not range-checked. */
 export function clampTime(time: TimeOfDay): TimeOfDay {
@@ -32,11 +19,6 @@ export function clampTime(time: TimeOfDay): TimeOfDay {
     hour: Math.min(23, Math.max(0, time.hour)),
     minute: Math.min(59, Math.max(0, time.minute)),
   };
-}
-
-function today(): Date {
-  const now = new Date();
-  return localDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
 }
 
 export interface DateFieldProps {
@@ -67,16 +49,11 @@ export function DateField({ label, value, onChanged, clearable = false, testID }
         {date ? <Text style={styles.value}>{Fmt.date(date)}</Text> : null}
       </InputFrame>
       {open ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={clampDate(date ?? today(), FIELD_FIRST_DATE, FIELD_LAST_DATE)}
-          validRange={{ startDate: FIELD_FIRST_DATE, endDate: FIELD_LAST_DATE }}
-          startYear={FIELD_FIRST_DATE.getFullYear()}
-          endYear={FIELD_LAST_DATE.getFullYear()}
-          onDismiss={() => setOpen(false)}
-          onConfirm={({ date: picked }) => {
+        <DayPickerModal
+          initial={date}
+          first={FIELD_FIRST_DATE}
+          last={FIELD_LAST_DATE}
+          onDone={(picked) => {
             setOpen(false);
             if (picked) onChanged(Fmt.apiDate(picked));
           }}
@@ -115,7 +92,7 @@ export function TimeField({ label, value, onChanged, testID }: TimeFieldProps) {
       </InputFrame>
       {open ? (
         <TimePickerModal
-          locale="en"
+          locale={PICKER_LOCALE}
           visible
           use24HourClock
           hours={initial.hour}

@@ -15,6 +15,10 @@ export interface InputFrameProps {
   onPress: () => void;
   /** Offers a clear button at the end of the frame. */
   onClear?: () => void;
+  /** An icon at the end of the frame, such as a drop-down's arrow. */
+  trailingIcon?: IconName;
+  /** Greyed out and not tappable. */
+  disabled?: boolean;
   children?: React.ReactNode;
   testID?: string;
 }
@@ -27,6 +31,8 @@ export function InputFrame({
   errorText,
   onPress,
   onClear,
+  trailingIcon,
+  disabled = false,
   children,
   testID,
 }: InputFrameProps) {
@@ -34,14 +40,16 @@ export function InputFrame({
   const failed = errorText != null && errorText !== '';
   const borderColor = failed ? theme.colors.error : AppTheme.input.borderColor;
   return (
-    <View>
+    <View style={disabled ? styles.disabled : undefined}>
       <View style={[styles.frame, { borderColor }]}>
         <TouchableRipple
           onPress={onPress}
+          disabled={disabled}
           style={styles.tap}
           borderless
           accessibilityRole="button"
           accessibilityLabel={label}
+          accessibilityState={{ disabled }}
           testID={testID}
         >
           <View style={styles.row}>
@@ -58,6 +66,9 @@ export function InputFrame({
                 </>
               )}
             </View>
+            {trailingIcon ? (
+              <AppIcon name={trailingIcon} size={24} color={AppTheme.input.iconColor} />
+            ) : null}
           </View>
         </TouchableRipple>
         {onClear ? (
@@ -78,6 +89,7 @@ export function InputFrame({
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',

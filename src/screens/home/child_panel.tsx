@@ -1,0 +1,124 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../core/theme/app_icon';
+import { AppColors } from '../../core/theme/app_theme';
+import * as json from '../../core/utils/json';
+import { RootNavigation, useScreen } from '../../navigation/root_navigator';
+import { feedback } from '../../widgets/feedback';
+import { AppCard } from '../../widgets/cards';
+import { useMounted } from '../../widgets/use_mounted';
+import type { HomeChild, QuickActionEntry } from './home_summary';
+
+/** Records a log for the panel's child; completes with the child's refreshed entry, or none. */
+export type RecordForChild = (moduleKey: string, label: string) => Promise<HomeChild | null>;
+
+export interface ChildPanelProps {
+  child: HomeChild;
+  quickActions: readonly QuickActionEntry[];
+  onRecord: RecordForChild;
+}
+
+const panelWidth = 340;
+const easeOut = Easing.out(Easing.ease);
+
+/**
+ * Opens one child's side panel over the whole home shell, bottom bar included, and completes
+ * when it closes (its Close, the backdrop or back).
+ */
+export async function openChildPanel(props: ChildPanelProps): Promise<void> {
+  await RootNavigation.pushOverlay(<ChildSidePanel {...props} />);
+}
+
+function ChildSidePanel(props: ChildPanelProps) {
+  const { pop } = useScreen();
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(panelWidth + 12));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      easing: easeOut,
+      useNativeDriver: false,
+    }).start();
+  }, [offset]);
+
+  return (
+    <View style={styles.fill} testID="child-panel">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => pop()}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <Animated.View
+        pointerEvents="box-none"
+        style={[
+          styles.frame,
+          {
+            top: insets.top + 56,
+            bottom: insets.bottom + 12,
+            left: insets.left + 12,
+            right: insets.right + 12,
+            transform: [{ translateX: offset }],
+          },
+        ]}
+      >
+        <View style={styles.panel}>
+          <ChildPanelContent {...props} />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+// Stands in for the child's dashboard sheet until that view is in the app.
+function ChildPanelContent({ child, quickActions, onRecord }: ChildPanelProps) {
+  const { pop } = useScreen();
+  const mounted = useMounted();
+  const [shown, setShown] = useState(child);
+  const record = async (entry: QuickActionEntry) => {
+    const module = json.asString(entry.module);
+    if (module === undefined) return;
+    try {
+      const refreshed = await onRecord(module, json.asString(entry.label) ?? module);
+      if (refreshed && mounted.current) setShown(refreshed);
+    } catch (e) {
+      if (mounted.current) feedback.showError(e);
+    }
+  };
+  return (
+    <View style={[AppCard.decoration(), styles.sheet]} testID="pending-ChildDashboardSheet">
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={styles.grow}>
+          ChildDashboardSheet
+        </Text>
+        <Tooltip title="Close">
+          <IconButton
+            accessibilityLabel="Close"
+            icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
+            onPress={() => pop()}
+          />
+        </Tooltip>
+      </View>
+      <Text style={styles.name}>{json.asString(shown.name) ?? ''}</Text>
+      {quickActions.map((entry, i) => (
+        <Button key={i} mode="text" onPress={() => void record(entry)}>
+          {json.asString(entry.label) ?? json.asString(entry.module) ?? ''}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  frame: { position: 'absolute', alignItems: 'flex-end' },
+  panel: { width: panelWidth, maxWidth: '100%', flex: 1 },
+  sheet: { flex: 1, padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontWeight: '800', color: AppColors.secondaryText, marginBottom: 8 },
+});

@@ -9,7 +9,9 @@ export function useDisposable<T>(make: () => T, release: (value: T) => void): T 
   const [value] = useState(make);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const releaseRef = useRef(release);
-  releaseRef.current = release;
+  useEffect(() => {
+    releaseRef.current = release;
+  });
   useEffect(() => {
     if (pending.current !== undefined) {
       clearTimeout(pending.current);

@@ -61,13 +61,13 @@ export function LogChoiceGroup({
     } else {
       // A second tap on the chosen one changes nothing: a single choice is never unselected.
       if (selected.includes(option)) return;
-      controller.values[key] = option;
+      controller.setValue(key, option);
       if (field.input === 'radio') {
         if (key === 'unit' && Object.keys(controller.module.measurements).length > 0) {
           controller.syncMeasurement({ reset: true });
         }
         if (key === 'tooth_key')
-          controller.values['tooth_label'] = controller.choiceLabel(field, option);
+          controller.setValue('tooth_label', controller.choiceLabel(field, option));
       }
     }
     onChanged();

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/utils/json';
 import { LogModule } from '../../models/log_module';
 import { LogRecord } from '../../models/log_record';
 import { NurseryService } from '../../services/nursery_service';
-import { cancelDayPicker, pickTypedDay, shownPickerDay } from '../../testing/day_picker';
+import { cancelDayPicker, pickTypedDay } from '../../testing/day_picker';
 import { RecordingClient } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { LogFieldsEditor } from './log_fields_editor';
@@ -32,6 +32,12 @@ function fixNow(date: Date) {
       'clearTimeout',
     ],
   });
+}
+
+/** The day the open picker starts on, in its typed "MM/dd/yyyy" form. */
+async function expectPickerAt(shown: string) {
+  await fireEvent.press(screen.getByRole('button', { name: 'Type in date' }));
+  expect(screen.getByDisplayValue(shown)).toBeOnTheScreen();
 }
 
 beforeEach(() => fixNow(new Date(2025, 2, 5, 9, 7)));
@@ -79,7 +85,7 @@ describe('the date', () => {
     const { controller, onChanged } = await setup(dated, {}, { edit: true });
     expect(screen.getByText('Today')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Date: Today' }));
-    expect(shownPickerDay()).toBe('03/05/2025');
+    await expectPickerAt('03/05/2025');
     await cancelDayPicker();
     expect(controller.values['date']).toBeUndefined();
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -91,7 +97,7 @@ describe('the date', () => {
   ])('a stored %s opens the picker at the nearer bound %s', async (stored, shown) => {
     const { controller } = await setup(dated, { date: stored }, { edit: true });
     await fireEvent.press(screen.getByRole('button', { name: `Date: ${stored}` }));
-    expect(shownPickerDay()).toBe(shown);
+    await expectPickerAt(shown);
     await cancelDayPicker();
     expect(controller.values['date']).toBe(stored);
   });
@@ -152,12 +158,20 @@ describe('duration', () => {
   const hours = Array.from({ length: 13 }, (_, i) => String(i));
 
   test('options "0" to "12" with nothing stored show "0"', async () => {
-    await setup([...dated, f('duration_hours', { options: hours }), f('duration_minutes', { options: ['0', '30'] })]);
+    await setup([
+      ...dated,
+      f('duration_hours', { options: hours }),
+      f('duration_minutes', { options: ['0', '30'] }),
+    ]);
     expect(screen.getAllByText('0')).toHaveLength(2);
   });
 
   test('a free input takes digits only and reports each change', async () => {
-    const { controller, onChanged } = await setup([...dated, f('duration_hours'), f('duration_minutes')]);
+    const { controller, onChanged } = await setup([
+      ...dated,
+      f('duration_hours'),
+      f('duration_minutes'),
+    ]);
     await fireEvent.changeText(screen.getByLabelText('Duration hours'), '1a.-5');
     expect(controller.textControllers.get('duration_hours')?.text).toBe('15');
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -170,11 +184,14 @@ describe('duration', () => {
   });
 
   test('a duration without an input shows its stored value, or "0"', async () => {
-    await setup([
-      ...dated,
-      f('duration_hours', { type: 'integer' }),
-      f('duration_minutes', { input: 'hidden' }),
-    ], { duration_hours: 2 });
+    await setup(
+      [
+        ...dated,
+        f('duration_hours', { type: 'integer' }),
+        f('duration_minutes', { input: 'hidden' }),
+      ],
+      { duration_hours: 2 },
+    );
     expect(screen.getByText('2')).toBeOnTheScreen();
     expect(screen.getByText('0')).toBeOnTheScreen();
   });

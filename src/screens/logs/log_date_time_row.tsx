@@ -51,7 +51,7 @@ export function LogDateTimeRow({ controller, timeKey, onChanged, error }: LogDat
   async function chooseDate() {
     const day = await pickDay({ initial: Fmt.parseDate(dateText), ...recentDayBounds() });
     if (!mounted.current) return;
-    if (day) controller.values['date'] = Fmt.apiDate(day);
+    if (day) controller.setValue('date', Fmt.apiDate(day));
     onChanged();
   }
 
@@ -82,7 +82,7 @@ export function LogDateTimeRow({ controller, timeKey, onChanged, error }: LogDat
           value={field.options.includes(stored) ? stored : undefined}
           items={field.options.map((o) => ({ value: o, text: o }))}
           onChanged={(o) => {
-            controller.values[key] = o ?? null;
+            controller.setValue(key, o ?? null);
             onChanged();
           }}
         />
@@ -157,7 +157,7 @@ export function LogDateTimeRow({ controller, timeKey, onChanged, error }: LogDat
             onChanged();
           }}
           onConfirm={({ hours, minutes }) => {
-            controller.values[timeOpen] = Fmt.apiTime({ hour: hours, minute: minutes });
+            controller.setValue(timeOpen, Fmt.apiTime({ hour: hours, minute: minutes }));
             setTimeOpen(undefined);
             onChanged();
           }}

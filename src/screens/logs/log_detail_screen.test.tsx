@@ -23,16 +23,28 @@ const bottles = module('bottles', 'Bottles', [
   { key: 'images', type: 'image[]' },
 ]);
 
-async function setup(m: LogModule, stored: JsonMap, reply: (sent: Sent) => Reply | undefined = () => undefined) {
+async function setup(
+  m: LogModule,
+  stored: JsonMap,
+  reply: (sent: Sent) => Reply | undefined = () => undefined,
+) {
   const client = new RecordingClient();
   client.answer = (sent) =>
     reply(sent) ??
-    (sent.path === '/children' || sent.path === '/rooms' ? { data: { items: [] } } : { data: stored });
+    (sent.path === '/children' || sent.path === '/rooms'
+      ? { data: { items: [] } }
+      : { data: stored });
   const nursery = new NurseryService(client);
   const results: unknown[] = [];
   function Opener() {
     return (
-      <Button onPress={() => void RootNavigation.push(<LogDetailScreen module={m} id={7} />).then((r) => results.push(r))}>
+      <Button
+        onPress={() =>
+          void RootNavigation.push(<LogDetailScreen module={m} id={7} />).then((r) =>
+            results.push(r),
+          )
+        }
+      >
         Open
       </Button>
     );
@@ -63,9 +75,14 @@ test.each([
 });
 
 test('the children of a record without stored "child_ids" come from its children', () => {
-  const record = LogRecord.fromJson({ values: {}, children: [{ id: 3 }, { id: '4' }, { name: 'x' }] });
+  const record = LogRecord.fromJson({
+    values: {},
+    children: [{ id: 3 }, { id: '4' }, { name: 'x' }],
+  });
   expect(recordChildIds(record)).toEqual([3, 4]);
-  expect(recordChildIds(LogRecord.fromJson({ values: { child_ids: [5] }, children: [{ id: 3 }] }))).toEqual([5]);
+  expect(
+    recordChildIds(LogRecord.fromJson({ values: { child_ids: [5] }, children: [{ id: 3 }] })),
+  ).toEqual([5]);
 });
 
 test('shows the record; back after only viewing gives false', async () => {
@@ -91,10 +108,13 @@ test('shows the record; back after only viewing gives false', async () => {
 });
 
 test('after a saved edit, back gives true', async () => {
-  const { client, results } = await setup(bottles, { id: 7, values: { child_ids: [3], amount_ml: 120 } });
+  const { client, results } = await setup(bottles, {
+    id: 7,
+    values: { child_ids: [3], amount_ml: 120 },
+  });
   await fireEvent.press(screen.getByLabelText('Edit'));
   await act(async () => {});
-  await fireEvent.press(screen.getByRole('button', { name: 'Save record' }));
+  await fireEvent.press(screen.getByText('Save record'));
   await act(async () => {});
   expect(client.sent.some((s) => s.method === 'PUT' && s.path === '/logs/bottles/7')).toBe(true);
   await back();
@@ -121,7 +141,8 @@ describe('sleeps', () => {
     const { client } = await setup(
       sleeps,
       { id: 7, values, children: [{ id: 3, name: 'Ada' }] },
-      (sent) => (sent.path === '/logs/sleeps/stop' ? { data: null, message: 'Sleeps stopped.' } : undefined),
+      (sent) =>
+        sent.path === '/logs/sleeps/stop' ? { data: null, message: 'Sleeps stopped.' } : undefined,
     );
     await fireEvent.press(screen.getByText('Stop sleeping now'));
     await act(async () => {});
@@ -144,7 +165,9 @@ describe('incident reports', () => {
     const { client } = await setup(incidents, { id: 7, values: {} });
     await fireEvent.press(screen.getByText('Close incident'));
     await act(async () => {});
-    expect(client.sent.some((s) => s.method === 'POST' && s.path === '/logs/incident-reports/7/close')).toBe(true);
+    expect(
+      client.sent.some((s) => s.method === 'POST' && s.path === '/logs/incident-reports/7/close'),
+    ).toBe(true);
     expect(screen.getByText('Incident closed')).toBeOnTheScreen();
   });
 

@@ -1,4 +1,5 @@
-import React, { useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +12,7 @@ import * as json from '../../core/utils/json';
 import { LogFieldType, moduleIcon, type LogModule } from '../../models/log_module';
 import type { LogRecord } from '../../models/log_record';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { useBackResult, useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../navigation/root_navigator';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';
@@ -61,8 +62,7 @@ function RecordBody({
     (f) => f.type !== LogFieldType.images && f.type !== LogFieldType.file,
   );
   const sleeping = module.key === 'sleeps' && record.values['end_time'] == null;
-  const incidentOpen =
-    module.key === 'incident-reports' && json.asString(status) !== 'closed';
+  const incidentOpen = module.key === 'incident-reports' && json.asString(status) !== 'closed';
 
   return (
     <RefreshScrollView contentContainerStyle={styles.body} alwaysBounceVertical>
@@ -91,7 +91,11 @@ function RecordBody({
       <View style={styles.gap12} />
       <InfoCard
         rows={fields.map((f) => (
-          <InfoRow key={f.key} label={Fmt.humanize(f.key)} value={detailValue(record.values[f.key])} />
+          <InfoRow
+            key={f.key}
+            label={Fmt.humanize(f.key)}
+            value={detailValue(record.values[f.key])}
+          />
         ))}
       />
       {record.images.length > 0 ? (
@@ -120,7 +124,11 @@ function RecordBody({
       ) : null}
       <View style={styles.gap16} />
       {sleeping ? (
-        <Button mode="contained" icon={appIconSource('alarm_on')} onPress={() => onStopSleep(record)}>
+        <Button
+          mode="contained"
+          icon={appIconSource('alarm_on')}
+          onPress={() => onStopSleep(record)}
+        >
           Stop sleeping now
         </Button>
       ) : incidentOpen ? (
@@ -132,6 +140,28 @@ function RecordBody({
   );
 }
 
+/**
+ * The system's back (key or gesture) closes the screen with `result()` instead of no result.
+ * Only a plain back is taken over: the gate closing every screen still closes this one.
+ */
+function useBackWithResult(result: () => unknown): void {
+  const navigation = useNavigation();
+  const screen = useScreen();
+  const latest = useRef(result);
+  useEffect(() => {
+    latest.current = result;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type !== 'GO_BACK') return;
+        e.preventDefault();
+        screen.pop(latest.current());
+      }),
+    [navigation, screen],
+  );
+}
+
 /** One saved record, with edit, delete, and stopping a sleep or closing an incident. */
 export function LogDetailScreen({ module, id }: { module: LogModule; id: number }) {
   const nursery = useService(NurseryService);
@@ -139,9 +169,10 @@ export function LogDetailScreen({ module, id }: { module: LogModule; id: number 
   const guard = useReplyGuard();
   const insets = useSafeAreaInsets();
   const view = useRef<AsyncViewHandle>(null);
-  const [record, setRecord] = useState<LogRecord | undefined>(undefined);
+  // Kept for Edit only; the view draws the record it loaded itself.
+  const record = useRef<LogRecord | undefined>(undefined);
   const changed = useRef(false);
-  useBackResult(() => changed.current);
+  useBackWithResult(() => changed.current);
 
   const markChanged = () => {
     changed.current = true;
@@ -150,15 +181,16 @@ export function LogDetailScreen({ module, id }: { module: LogModule; id: number 
 
   async function load(): Promise<LogRecord> {
     const loaded = await nursery.log(module.key, id);
-    setRecord(loaded);
+    record.current = loaded;
     return loaded;
   }
 
   async function edit() {
-    if (!record) return;
+    const loaded = record.current;
+    if (!loaded) return;
     const alive = guard();
     const saved = await AppNavigator.push<boolean>(
-      buildScreen(screenSpec('LogFormScreen', { module, record, prefill: {} })),
+      buildScreen(screenSpec('LogFormScreen', { module, record: loaded, prefill: {} })),
     );
     if (alive() && saved === true) markChanged();
   }

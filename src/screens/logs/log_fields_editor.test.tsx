@@ -42,6 +42,7 @@ async function setup(
     record,
     labels = { labels: [] },
     navigation = false,
+    loadFirst = false,
   }: {
     values?: JsonMap;
     extra?: JsonMap;
@@ -49,17 +50,23 @@ async function setup(
     record?: LogRecord;
     labels?: JsonMap;
     navigation?: boolean;
+    /** Loads the labels before the editor is first drawn. */
+    loadFirst?: boolean;
   } = {},
 ) {
   const module = LogModule.fromJson({ key: 'x', fields, ...extra });
   const controller = new LogFormController(values, module, { record });
   const client = new RecordingClient();
   client.answer = () => ({ data: labels });
+  if (loadFirst) await controller.loadLabels(new NurseryService(client));
   const onChanged = jest.fn();
-  const view = await renderScreen(<Host controller={controller} onChanged={onChanged} error={error} />, {
-    services: [new NurseryService(client)],
-    navigation,
-  });
+  const view = await renderScreen(
+    <Host controller={controller} onChanged={onChanged} error={error} />,
+    {
+      services: [new NurseryService(client)],
+      navigation,
+    },
+  );
   return { controller, client, onChanged, ...view };
 }
 
@@ -67,10 +74,7 @@ const field = (key: string, extra: JsonMap = {}): JsonMap => ({ key, type: 'stri
 
 describe('labels and notes', () => {
   test('a required label ends in " *"; without a label the key is humanised', async () => {
-    await setup([
-      field('amount_ml', { label: 'Amount', required: true }),
-      field('food_type'),
-    ]);
+    await setup([field('amount_ml', { label: 'Amount', required: true }), field('food_type')]);
     expect(screen.getByLabelText('Amount *')).toBeOnTheScreen();
     expect(screen.getByLabelText('Food type')).toBeOnTheScreen();
   });
@@ -92,7 +96,8 @@ describe('labels and notes', () => {
 });
 
 describe('drop-down', () => {
-  const open = async (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+  const open = async (label: string) =>
+    fireEvent.press(screen.getByRole('button', { name: label }));
 
   test('the empty entry shows "—"; a stored value not among the choices shows no selection', async () => {
     await setup([field('size', { options: ['small', 'large'] })], { values: { size: 'huge' } });
@@ -109,17 +114,22 @@ describe('drop-down', () => {
   });
 
   test('choosing a tooth also stores its shown label', async () => {
-    const { controller } = await setup([field('tooth_key', { options: ['upper_left', 'lower_right'] })]);
+    const { controller } = await setup([
+      field('tooth_key', { options: ['upper_left', 'lower_right'] }),
+    ]);
     await open('Tooth key');
     await fireEvent.press(screen.getByText('Lower right'));
-    expect(controller.values).toMatchObject({ tooth_key: 'lower_right', tooth_label: 'Lower right' });
+    expect(controller.values).toMatchObject({
+      tooth_key: 'lower_right',
+      tooth_label: 'Lower right',
+    });
   });
 
   test('a label field whose labels came back empty is a drop-down with only the placeholder', async () => {
-    const { controller } = await setup([field('kind')], {
+    await setup([field('kind')], {
       extra: { label_action: 'kinds', label_field: 'kind' },
+      loadFirst: true,
     });
-    await act(() => controller.loadLabels({ logLabels: async () => ({ labels: [] }) }));
     expect(screen.queryByDisplayValue('')).toBeNull();
     await open('Kind');
     expect(screen.getAllByText('—').length).toBeGreaterThan(0);
@@ -140,16 +150,13 @@ describe('errors', () => {
 
 describe('choice tiles', () => {
   test('radio tiles of the label field: colour dots, no title; "Customize" refetches under progress', async () => {
-    const { controller, client, onChanged } = await setup(
-      [field('kind', { input: 'radio' })],
-      {
-        values: { room_id: 4 },
-        extra: { label_action: 'nappy', label_field: 'kind' },
-        labels: { labels: [{ title: 'Wet', color: '#112233' }, 'Dry'] },
-        navigation: true,
-      },
-    );
-    await act(() => controller.loadLabels(new NurseryService(client)));
+    const { controller, client, onChanged } = await setup([field('kind', { input: 'radio' })], {
+      values: { room_id: 4 },
+      extra: { label_action: 'nappy', label_field: 'kind' },
+      labels: { labels: [{ title: 'Wet', color: '#112233' }, 'Dry'] },
+      navigation: true,
+      loadFirst: true,
+    });
     await fireEvent.press(screen.getByRole('radio', { name: 'Dry' }));
     expect(screen.getByTestId('label-dot-wet')).toBeOnTheScreen();
     expect(screen.queryByText('Kind')).toBeNull();
@@ -181,10 +188,17 @@ describe('choice tiles', () => {
 
   test('choosing a unit resets the measurement to its minimums, drawn before the value', async () => {
     const { controller } = await setup(
-      [field('value', { type: 'number', input: 'measurement' }), field('unit', { input: 'radio', options: ['c', 'f'] })],
+      [
+        field('value', { type: 'number', input: 'measurement' }),
+        field('unit', { input: 'radio', options: ['c', 'f'] }),
+      ],
       {
         values: { unit: 'c' },
-        extra: { key: 'temperatures', measurements: { c: [42, 9], f: [108, 9] }, measurement_minimums: { f: [95] } },
+        extra: {
+          key: 'temperatures',
+          measurements: { c: [42, 9], f: [108, 9] },
+          measurement_minimums: { f: [95] },
+        },
       },
     );
     await fireEvent.press(screen.getByRole('radio', { name: 'F' }));

@@ -82,7 +82,7 @@ export function LogFieldsEditor({
   }
 
   function store(key: string, value: unknown) {
-    controller.values[key] = value;
+    controller.setValue(key, value);
     onChanged();
   }
 
@@ -149,12 +149,11 @@ export function LogFieldsEditor({
             existing={new Map((controller.record?.images ?? []).map((i) => [i.path, i.url]))}
             removed={controller.removedImages}
             onChanged={(files) => {
-              controller.newImages = files;
+              controller.setNewImages(files);
               onChanged();
             }}
             onToggleExisting={(path) => {
-              if (controller.removedImages.has(path)) controller.removedImages.delete(path);
-              else controller.removedImages.add(path);
+              controller.toggleRemovedImage(path);
               onChanged();
             }}
           />
@@ -166,7 +165,7 @@ export function LogFieldsEditor({
             files={controller.files}
             currentName={controller.record?.fileName}
             onChanged={(files) => {
-              controller.files = files;
+              controller.setFiles(files);
               onChanged();
             }}
           />
@@ -187,10 +186,12 @@ export function LogFieldsEditor({
           noneText={offersNone ? field.placeholder : undefined}
           errorText={errorOf(key)}
           onChanged={(option) => {
-            controller.values[key] = option ?? null;
+            controller.setValue(key, option ?? null);
             if (key === 'tooth_key') {
-              controller.values['tooth_label'] =
-                option !== undefined ? controller.choiceLabel(field, option) : null;
+              controller.setValue(
+                'tooth_label',
+                option !== undefined ? controller.choiceLabel(field, option) : null,
+              );
             }
             onChanged();
           }}
@@ -270,7 +271,7 @@ export function LogFieldsEditor({
                 <Button
                   mode="text"
                   onPress={() => {
-                    controller.extraNoteOpen = true;
+                    controller.openExtraNote();
                     onChanged();
                   }}
                 >

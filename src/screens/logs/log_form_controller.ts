@@ -148,6 +148,39 @@ export class LogFormController {
     );
   }
 
+  /** Stores a value; views write through this, so an edit is one visible call. */
+  setValue(key: string, value: unknown): void {
+    this.values[key] = value;
+  }
+
+  setChildNames(names: Map<number, string>): void {
+    this.childNames = names;
+  }
+
+  setNewImages(files: LocalFile[]): void {
+    this.newImages = files;
+  }
+
+  setFiles(files: LocalFile[]): void {
+    this.files = files;
+  }
+
+  /** Marks a stored photo for removal, or takes the mark off again. */
+  toggleRemovedImage(path: string): void {
+    if (this.removedImages.has(path)) this.removedImages.delete(path);
+    else this.removedImages.add(path);
+  }
+
+  openExtraNote(): void {
+    this.extraNoteOpen = true;
+  }
+
+  /** Sets one part of the measurement and composes the value text again. */
+  setMeasurementPart(index: number, value: number): void {
+    this.measurementParts[index] = value;
+    this.syncMeasurement();
+  }
+
   get childIds(): number[] {
     return json.asIntList(this.values['child_ids']);
   }

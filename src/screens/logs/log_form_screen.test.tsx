@@ -11,7 +11,11 @@ import { RootNavigation } from '../../navigation/root_navigator';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { StaffService } from '../../services/staff_service';
-import { nextPick, resetFakeImagePicker, type FakeImagePicker } from '../../testing/fake_image_picker';
+import {
+  nextPick,
+  resetFakeImagePicker,
+  type FakeImagePicker,
+} from '../../testing/fake_image_picker';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { LogFormScreen } from './log_form_screen';
@@ -37,7 +41,14 @@ const bottles = LogModule.fromJson({
 });
 
 const children = { data: { items: [{ id: 3, name: 'Ada', room: { name: 'Robins' } }] } };
-const rooms = { data: { items: [{ id: 1, name: 'Robins' }, { id: 5, name: 'Owls', is_visible: false }] } };
+const rooms = {
+  data: {
+    items: [
+      { id: 1, name: 'Robins' },
+      { id: 5, name: 'Owls', is_visible: false },
+    ],
+  },
+};
 
 /** Answers the lookups, and saves with the record; `fail` makes one path fail once. */
 function answers(fail?: { path: string; error: ApiException }) {
@@ -58,7 +69,12 @@ async function setup({
   record,
   prefill,
   fail,
-}: { module?: LogModule; record?: LogRecord; prefill?: JsonMap; fail?: { path: string; error: ApiException } } = {}) {
+}: {
+  module?: LogModule;
+  record?: LogRecord;
+  prefill?: JsonMap;
+  fail?: { path: string; error: ApiException };
+} = {}) {
   resetFakeImagePicker();
   const client = new RecordingClient();
   client.answer = answers(fail);
@@ -68,9 +84,9 @@ async function setup({
     return (
       <Button
         onPress={() =>
-          void RootNavigation.push(<LogFormScreen module={module} record={record} prefill={prefill} />).then(
-            (r) => results.push(r),
-          )
+          void RootNavigation.push(
+            <LogFormScreen module={module} record={record} prefill={prefill} />,
+          ).then((r) => results.push(r))
         }
       >
         Open
@@ -86,9 +102,7 @@ async function setup({
   return { client, results, saves: () => client.sent.filter((s) => s.path.startsWith('/logs')) };
 }
 
-const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save record' }));
-const saveButtonDisabled = () =>
-  screen.getByRole('button', { name: 'Save record' }).props.accessibilityState?.disabled === true;
+const save = () => fireEvent.press(screen.getByText('Save record'));
 
 async function chooseChild(name: string) {
   await fireEvent.press(screen.getByRole('button', { name: 'Children *' }));
@@ -97,18 +111,22 @@ async function chooseChild(name: string) {
 }
 
 test('"Children" without the star when the module needs no children', async () => {
-  await setup({ module: LogModule.fromJson({ key: 'notes', label: 'Notes', requires_children: false }) });
+  await setup({
+    module: LogModule.fromJson({ key: 'notes', label: 'Notes', requires_children: false }),
+  });
   expect(screen.getByText('Add Notes')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Children' })).toBeOnTheScreen();
 });
 
 test('"Save record" stays disabled after a failed load until "Try again" succeeds', async () => {
-  await setup({ fail: { path: '/rooms', error: new ApiException('Server down', { statusCode: 500 }) } });
+  await setup({
+    fail: { path: '/rooms', error: new ApiException('Server down', { statusCode: 500 }) },
+  });
   expect(screen.getByText('Server down')).toBeOnTheScreen();
-  expect(saveButtonDisabled()).toBe(true);
+  expect(screen.getByTestId('save-record')).toBeDisabled();
   await fireEvent.press(screen.getByText('Try again'));
   await act(async () => {});
-  expect(saveButtonDisabled()).toBe(false);
+  expect(screen.getByTestId('save-record')).toBeEnabled();
 });
 
 test('no child chosen: the message under the picker and nothing sent', async () => {
@@ -139,7 +157,10 @@ test('a photo and a file go as multipart parts; an edit adds "_method" PUT', asy
   await fireEvent.press(screen.getByText('Gallery'));
   const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
   for (const name of ['one.pdf', 'two.pdf']) {
-    getDocument.mockResolvedValueOnce({ canceled: false, assets: [{ name, uri: `file:///docs/${name}` }] });
+    getDocument.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ name, uri: `file:///docs/${name}` }],
+    });
     await fireEvent.press(screen.getByText(name === 'one.pdf' ? 'Choose file' : 'Replace file'));
   }
   await save();
@@ -168,7 +189,11 @@ test('an edit that only removes photos is a JSON PUT listing them', async () => 
 });
 
 test('"No room" on a record that had room 2 sends "room_id": null', async () => {
-  const record = LogRecord.fromJson({ id: 7, values: { child_ids: [3], room_id: 2 }, room: { name: 'Wrens' } });
+  const record = LogRecord.fromJson({
+    id: 7,
+    values: { child_ids: [3], room_id: 2 },
+    room: { name: 'Wrens' },
+  });
   const { saves } = await setup({ record });
   // A stored room that is not offered stays chosen under the record's room name.
   expect(screen.getByText('Wrens')).toBeOnTheScreen();
@@ -177,7 +202,9 @@ test('"No room" on a record that had room 2 sends "room_id": null', async () => 
   await act(async () => {});
   await save();
   await act(async () => {});
-  expect(saves()).toEqual([req.put('/logs/bottles/7', { child_ids: [3], room_id: null, amount_ml: null })]);
+  expect(saves()).toEqual([
+    req.put('/logs/bottles/7', { child_ids: [3], room_id: null, amount_ml: null }),
+  ]);
 });
 
 test('a server refusal shows its field errors and keeps the form', async () => {

@@ -45,7 +45,8 @@ export function roomItems(
 ): SelectItem<number>[] {
   const items = rooms.map((r) => ({ value: r.id, text: r.name }));
   if (storedId !== undefined && !rooms.some((r) => r.id === storedId)) {
-    const recordRoom = json.asInt(record?.values['room_id']) === storedId ? record?.roomName : undefined;
+    const recordRoom =
+      json.asInt(record?.values['room_id']) === storedId ? record?.roomName : undefined;
     items.push({ value: storedId, text: recordRoom ?? `Room ${storedId}` });
   }
   return items;
@@ -79,32 +80,40 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
   const [loadError, setLoadError] = useState<unknown>(undefined);
   const [error, setError] = useState<ApiException | undefined>(undefined);
 
-  const loadLookups = useCallback(async () => {
+  // The state starts as loading, so the first fetch sets nothing before its answer. Only the
+  // latest load counts: a quick change of room must not bring back the labels of the last one.
+  const fetchLookups = useCallback((): Promise<void> => {
     const alive = guard();
     const n = loads.next();
-    setLoading(true);
-    setLoadError(undefined);
-    try {
-      const [kids, visibleRooms] = await Promise.all([lookups.children(), lookups.rooms()]);
-      if (!alive() || !loads.isLatest(n)) return;
-      form.childNames = new Map(kids.map((c) => [c.id, c.name]));
-      await form.loadLabels(nursery);
-      if (!alive() || !loads.isLatest(n)) return;
-      form.syncSummary();
-      setChildren(kids);
-      setRooms(visibleRooms.filter((r) => r.isVisible));
-      setLoading(false);
-    } catch (e) {
-      if (!alive() || !loads.isLatest(n)) return;
-      if (e instanceof ApiException) feedback.reportBlocked(e);
-      setLoadError(e instanceof ApiException ? e : new Error(unexpectedFailureText));
-      setLoading(false);
-    }
+    const current = () => alive() && loads.isLatest(n);
+    return Promise.all([lookups.children(), lookups.rooms()])
+      .then(async ([kids, visibleRooms]) => {
+        if (!current()) return;
+        form.setChildNames(new Map(kids.map((c) => [c.id, c.name])));
+        await form.loadLabels(nursery);
+        if (!current()) return;
+        form.syncSummary();
+        setChildren(kids);
+        setRooms(visibleRooms.filter((r) => r.isVisible));
+        setLoading(false);
+      })
+      .catch((e: unknown) => {
+        if (!current()) return;
+        if (e instanceof ApiException) feedback.reportBlocked(e);
+        setLoadError(e instanceof ApiException ? e : new Error(unexpectedFailureText));
+        setLoading(false);
+      });
   }, [form, guard, loads, lookups, nursery]);
 
+  const loadLookups = () => {
+    setLoading(true);
+    setLoadError(undefined);
+    void fetchLookups();
+  };
+
   useEffect(() => {
-    void loadLookups();
-  }, [loadLookups]);
+    void fetchLookups();
+  }, [fetchLookups]);
 
   async function save() {
     const invalid = form.validate();
@@ -139,7 +148,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
 
   let body: React.ReactNode;
   if (loading) body = <LoadingView />;
-  else if (loadError !== undefined) body = <ErrorView error={loadError} onRetry={() => void loadLookups()} />;
+  else if (loadError !== undefined) body = <ErrorView error={loadError} onRetry={loadLookups} />;
   else {
     body = (
       <ScrollView
@@ -159,7 +168,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
           selected={form.childIds}
           errorText={childError}
           onChanged={(ids) => {
-            form.childIds = ids;
+            form.setValue('child_ids', ids);
             form.syncSummary();
             rebuild();
           }}
@@ -173,8 +182,8 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
           value={roomId}
           errorText={error?.fieldError('room_id')}
           onChanged={(id) => {
-            form.values['room_id'] = id ?? null;
-            void loadLookups();
+            form.setValue('room_id', id ?? null);
+            loadLookups();
           }}
         />
         <View style={styles.gap} />
@@ -210,6 +219,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
           disabled={saving || loading || loadError !== undefined}
           onPress={() => void save()}
           style={styles.save}
+          testID="save-record"
         >
           Save record
         </Button>

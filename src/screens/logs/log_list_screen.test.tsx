@@ -12,17 +12,35 @@ import { LogListScreen, logRecordSummary } from './log_list_screen';
 
 describe('logRecordSummary', () => {
   const summary = (values: JsonMap, user?: string) =>
-    logRecordSummary(LogRecord.fromJson({ id: 1, values, user: user ? { name: user } : undefined }));
+    logRecordSummary(
+      LogRecord.fromJson({ id: 1, values, user: user ? { name: user } : undefined }),
+    );
 
   test.each<[string, JsonMap, string]>([
     ['a true value gives its key', { wet: true }, 'Wet'],
     ['snake_case words are humanised', { kind: 'bm_wet' }, 'Kind: Bm wet'],
     ['a digit keeps the text as it is', { repeat: 'every_3_hours' }, 'Repeat: every_3_hours'],
-    ['a list is read element by element', { items: ['soap', 'own_towel'] }, 'Items: soap, Own towel'],
+    [
+      'a list is read element by element',
+      { items: ['soap', 'own_towel'] },
+      'Items: soap, Own towel',
+    ],
     ['a whole number', { amount_ml: 120 }, 'Amount ml: 120'],
     [
       'only the first three kept values',
-      { room_id: 2, time: '10:00', a: 'x', b: false, c: null, d: '0', e: '0.00', f: '', g: 'y', h: 1, i: 'z' },
+      {
+        room_id: 2,
+        time: '10:00',
+        a: 'x',
+        b: false,
+        c: null,
+        d: '0',
+        e: '0.00',
+        f: '',
+        g: 'y',
+        h: 1,
+        i: 'z',
+      },
       'A: x · G: y · H: 1',
     ],
     ['an empty list counts as a value', { items: [] }, 'Items: '],
@@ -42,12 +60,17 @@ describe('LogListScreen', () => {
   const module = LogModule.fromJson({ key: 'bottles', label: 'Bottles' });
 
   async function setup() {
-    jest.useFakeTimers({ now: new Date(2025, 2, 10, 9, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime', 'requestIdleCallback', 'cancelIdleCallback'] });
     const client = new RecordingClient();
     client.answer = () => ({
       data: {
         items: [
-          { id: 7, module_label: 'Bottles', children: [{ id: 1, name: 'Ada' }], values: { amount_ml: 120 }, time: '2025-03-03T10:15:00' },
+          {
+            id: 7,
+            module_label: 'Bottles',
+            children: [{ id: 1, name: 'Ada' }],
+            values: { amount_ml: 120 },
+            time: '2025-03-03T10:15:00',
+          },
           { id: 8, module_label: 'Bottles', values: {}, user: { name: 'Ann' } },
         ],
         pagination: { current_page: 1, last_page: 1, total: 2 },
@@ -61,9 +84,7 @@ describe('LogListScreen', () => {
     return client;
   }
 
-  afterEach(() => jest.useRealTimers());
-
-  test('lists all dates first, then the picked day, and the chip\'s delete lists all dates again', async () => {
+  test("lists all dates first, then the picked day, and the chip's delete lists all dates again", async () => {
     const client = await setup();
     expect(client.sent).toEqual([req.get('/logs/bottles', { page: 1, per_page: 25 })]);
     expect(screen.getByText('All dates · 2 records')).toBeOnTheScreen();
@@ -91,7 +112,8 @@ describe('LogListScreen', () => {
     await fireEvent.press(screen.getByText('Ada'));
     await act(async () => {});
     expect(client.sent.at(-1)).toEqual(req.get('/logs/bottles/7'));
-    await fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    const backs = screen.getAllByLabelText('Back');
+    await fireEvent.press(backs.at(-1)!);
     await act(async () => {});
     expect(client.sent.filter((s) => s.path === '/logs/bottles')).toHaveLength(1);
   });

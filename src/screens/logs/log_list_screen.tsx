@@ -22,6 +22,7 @@ import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { PagedListView } from '../../widgets/paged_list_view';
 import { ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
+import { useDisposable } from '../../widgets/use_disposable';
 
 /** Keys the summary leaves out: the record's children, room and when. */
 const unsummarised: ReadonlySet<string> = new Set([
@@ -65,7 +66,7 @@ const LogRow = React.memo(function LogRow({
 }) {
   const thumb = record.images[0]?.url;
   return (
-    <AppCard onTap={() => onOpen(record)}>
+    <AppCard onTap={() => void onOpen(record)}>
       <View style={styles.row}>
         {thumb ? (
           <NetworkThumb url={thumb} size={44} />
@@ -97,12 +98,14 @@ export function LogListScreen({ module }: { module: LogModule }) {
         nursery.logs(module.key, day ? Fmt.apiDate(day) : null, page),
     [module.key, nursery],
   );
-  const [list] = useState(() => new PagedListController<LogRecord>(loaderFor(undefined)));
+  const list = useDisposable(
+    () => new PagedListController<LogRecord>(loaderFor(undefined)),
+    (c) => c.dispose(),
+  );
   useNotifier(list);
 
   useEffect(() => {
     void list.refresh();
-    return () => list.dispose();
   }, [list]);
 
   const choose = (day: Date | undefined) => {

@@ -53,8 +53,7 @@ export function LogMeasurementRow({ controller, unit, onChanged }: LogMeasuremen
               items={range(min, max).map((n) => ({ value: n, text: String(n) }))}
               onChanged={(n) => {
                 if (n === undefined) return;
-                controller.measurementParts[i] = n;
-                controller.syncMeasurement();
+                controller.setMeasurementPart(i, n);
                 onChanged();
               }}
             />

@@ -14,10 +14,24 @@ const mod = (key: string, group?: string) => LogModule.fromJson({ key, label: ke
 
 test.each([
   [[], []],
-  [[mod('a', 'Care'), mod('b', 'Health'), mod('c', 'Care')], [['Care', 'a', 'c'], ['Health', 'b']]],
-  [[mod('a'), mod('b', 'Care')], [['Logs', 'a'], ['Care', 'b']]],
+  [
+    [mod('a', 'Care'), mod('b', 'Health'), mod('c', 'Care')],
+    [
+      ['Care', 'a', 'c'],
+      ['Health', 'b'],
+    ],
+  ],
+  [
+    [mod('a'), mod('b', 'Care')],
+    [
+      ['Logs', 'a'],
+      ['Care', 'b'],
+    ],
+  ],
 ])('groupModules keeps the first-seen order of groups and modules', (modules, groups) => {
-  expect(groupModules(modules).map((g) => [g.name, ...g.modules.map((m) => m.key)])).toEqual(groups);
+  expect(groupModules(modules).map((g) => [g.name, ...g.modules.map((m) => m.key)])).toEqual(
+    groups,
+  );
 });
 
 describe('LogModulesScreen', () => {
@@ -41,7 +55,7 @@ describe('LogModulesScreen', () => {
     },
   };
 
-  test('groups the modules and opens a module\'s list', async () => {
+  test("groups the modules and opens a module's list", async () => {
     await setup([modules]);
     expect(screen.getByText('Daily Logs')).toBeOnTheScreen();
     expect(screen.getByText('2 modules')).toBeOnTheScreen();

@@ -68,25 +68,33 @@ export function LogModulesScreen() {
   const [error, setError] = useState<unknown>(undefined);
   const [loading, setLoading] = useState(true);
 
-  const load = useCallback(async () => {
+  // The state starts as loading, so the first fetch sets nothing before its answer.
+  const fetchModules = useCallback((): Promise<void> => {
     const alive = guard();
-    setLoading(true);
-    setError(undefined);
-    try {
-      const list = await lookups.modules(true);
-      if (alive()) setModules(list);
-    } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiException) feedback.reportBlocked(e);
-      setError(e instanceof ApiException ? e : new Error(unexpectedFailureText));
-    } finally {
-      if (alive()) setLoading(false);
-    }
+    return lookups.modules(true).then(
+      (list) => {
+        if (!alive()) return;
+        setModules(list);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (!alive()) return;
+        if (e instanceof ApiException) feedback.reportBlocked(e);
+        setError(e instanceof ApiException ? e : new Error(unexpectedFailureText));
+        setLoading(false);
+      },
+    );
   }, [guard, lookups]);
 
+  const load = useCallback(() => {
+    setLoading(true);
+    setError(undefined);
+    return fetchModules();
+  }, [fetchModules]);
+
   useEffect(() => {
-    void load();
-  }, [load]);
+    void fetchModules();
+  }, [fetchModules]);
 
   return (
     <RefPage

@@ -1,13 +1,25 @@
 import React from 'react';
 
-import type { JsonMap } from '../core/utils/json';
 import type { LogModule } from '../models/log_module';
 import type { LogRecord } from '../models/log_record';
 import { LogDetailScreen } from '../screens/logs/log_detail_screen';
 import { LogFormScreen } from '../screens/logs/log_form_screen';
 import { LogListScreen } from '../screens/logs/log_list_screen';
 import { LogModulesScreen } from '../screens/logs/log_modules_screen';
+import * as json from '../core/utils/json';
+import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
+import { ChildDetail } from '../models/child';
+import { ChildFormScreen } from '../screens/children/child_form_screen';
+import { WebFormScreen } from '../screens/compliance/web_form_screen';
+import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
+import { InfoPageScreen } from '../screens/pages/info_page_screen';
+import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
+import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ReportScreen } from '../screens/reports/report_screen';
+import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
+import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -29,8 +41,59 @@ const builders: Record<string, Builder> = {
     <LogFormScreen
       module={a.module as LogModule}
       record={a.record as LogRecord | undefined}
-      prefill={(a.prefill as JsonMap | undefined) ?? {}}
+      prefill={json.asMap(a.prefill)}
     />
+  ),
+  MealMenuScreen: () => <MealMenuScreen />,
+  WebFormScreen: (a) => (
+    <WebFormScreen
+      target={json.asString(a.target) ?? ''}
+      prefill={json.asMap(a.prefill)}
+      saveLabel={json.asString(a.saveLabel)}
+      section={json.asString(a.section)}
+      id={json.asInt(a.id)}
+      title={json.asString(a.title)}
+      endpoint={json.asString(a.endpoint)}
+    />
+  ),
+  ChildFormScreen: (a) => (
+    <ChildFormScreen
+      child={a.child instanceof ChildDetail ? a.child : undefined}
+      id={json.asInt(a.id)}
+      roomId={json.asInt(a.roomId)}
+      section={json.asString(a.section)}
+    />
+  ),
+  WeeklyPlanScreen: () => <WeeklyPlanScreen />,
+  WeeklyPlanCategoriesScreen: (args) => (
+    <WeeklyPlanCategoriesScreen planId={json.asInt(args['planId']) ?? 0} />
+  ),
+  ReviewFormScreen: (args) => (
+    <ReviewFormScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+      reviewId={json.asInt(args['reviewId'])}
+    />
+  ),
+  ReviewHistoryScreen: (args) => (
+    <ReviewHistoryScreen
+      type={json.asString(args['type']) ?? 'termly'}
+      childId={json.asInt(args['childId'])}
+    />
+  ),
+  WebPageScreen: (a) => (
+    <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
+  ),
+  ChildRecordsScreen: (a) => <ChildRecordsScreen target={json.asString(a.target) ?? ''} />,
+  ReportScreen: (a) => (
+    <ReportScreen
+      target={json.asString(a.target) ?? ''}
+      title={json.asString(a.title)}
+      filters={json.asMap(a.filters)}
+    />
+  ),
+  InfoPageScreen: (a) => (
+    <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />
   ),
 };
 

@@ -67,6 +67,8 @@ export interface ReorderableListProps<T> {
   onReorder: (from: number, to: number) => void;
   /** Space between rows. */
   gap?: number;
+  /** The drag handle's colour; grey by default. */
+  handleColor?: string;
 }
 
 interface Drag {
@@ -87,6 +89,7 @@ export function ReorderableList<T>({
   renderItem,
   onReorder,
   gap = 0,
+  handleColor = '#9E9E9E',
 }: ReorderableListProps<T>) {
   const boxes = useRef<RowBox[]>([]);
   const [dragY] = useState(() => new Animated.Value(0));
@@ -153,6 +156,7 @@ export function ReorderableList<T>({
           dragging={drag?.from === index}
           dragY={dragY}
           renderItem={renderItem}
+          handleColor={handleColor}
           start={start}
           move={move}
           end={end}
@@ -180,6 +184,7 @@ interface RowProps<T> {
   dragging: boolean;
   dragY: Animated.Value;
   renderItem: (item: T, info: ReorderInfo) => React.ReactNode;
+  handleColor: string;
   start: (index: number) => void;
   move: (dy: number) => void;
   end: () => void;
@@ -196,7 +201,7 @@ function useLatest<V>(value: V) {
 }
 
 const ReorderRow = React.memo(function ReorderRow<T>(props: RowProps<T>) {
-  const { item, index, count, shift, dragging, dragY, renderItem } = props;
+  const { item, index, count, shift, dragging, dragY, renderItem, handleColor } = props;
   const live = useLatest(props);
   // Set by a long press: the next move of that touch drags the row.
   const armed = useRef(false);
@@ -242,7 +247,7 @@ const ReorderRow = React.memo(function ReorderRow<T>(props: RowProps<T>) {
         }
         testID={`reorder-handle-${index}`}
       >
-        <AppIcon name="drag_indicator" size={24} color="#9E9E9E" />
+        <AppIcon name="drag_indicator" size={24} color={handleColor} />
       </View>
     ),
     drag: () => {

@@ -171,3 +171,13 @@ export function plainText(v: unknown): string {
   }
   return String(v as never);
 }
+
+/** Sets an entry under a key the server chose as an own entry, even one such as "__proto__". */
+export function setEntry(target: JsonMap, key: string, value: unknown): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}

@@ -1,0 +1,50 @@
+// Reports and child record checklists in a real browser.
+import { accounts } from './fixture_api/data';
+import { expect, test, withStoredToken } from './support/test';
+
+const { owner } = accounts;
+
+const apiDate = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+async function openFromMenu(page: import('@playwright/test').Page, label: string) {
+  await withStoredToken(page, owner.token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByLabel('Search menu').fill(label);
+  await page.getByText(label, { exact: true }).first().click();
+}
+
+test('a new To date is sent once, with Apply', async ({ page, api }) => {
+  await openFromMenu(page, 'Attendance Reports');
+  await expect(page.getByText('Attendance events')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Apply' })).toBeEnabled();
+
+  // To on the first of this month; From moves back to it when it lay later.
+  const now = new Date();
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const weekBack = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7);
+  const from = weekBack.getTime() > first.getTime() ? first : weekBack;
+  await page.getByRole('button', { name: /^To / }).click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${first.getFullYear()}-${first.getMonth()}-1`)
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  const before = (await api.requests({ path: '/reports/attendance' })).length;
+  await page.getByRole('button', { name: 'Apply' }).click();
+
+  await expect(page.getByText(`Events ${apiDate(from)} to ${apiDate(first)}`)).toBeVisible();
+  const sent = await api.requests({ path: '/reports/attendance' });
+  expect(sent).toHaveLength(before + 1);
+  expect(sent.at(-1)?.query).toMatchObject({ from: apiDate(from), to: apiDate(first), page: '1' });
+});
+
+test('"All About Me" filtered to Review shows only the children in review', async ({ page }) => {
+  await openFromMenu(page, 'All About Me');
+  await expect(page.getByText(/profiles · \d+ need review/)).toBeVisible();
+  const ready = page.getByText('Ready', { exact: true });
+  await expect(ready.first()).toBeVisible();
+  await page.getByText(/^Review \d+$/).click();
+  await expect(page.getByText('Needs review').first()).toBeVisible();
+  await expect(ready).toHaveCount(0);
+});

@@ -1,0 +1,239 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/api_exception';
+import { useService } from '../../core/app_scope';
+import { openSavedFile } from '../../core/files/open_saved_file';
+import { useLoadSequence } from '../../core/sync/load_sequence';
+import { useLiveRefresh } from '../../core/sync/live_refresh';
+import { appIconSource } from '../../core/theme/app_icon';
+import { AppColors } from '../../core/theme/app_theme';
+import { Tone } from '../../core/theme/tone';
+import { Fmt } from '../../core/utils/fmt';
+import * as json from '../../core/utils/json';
+import type { ChildSummary } from '../../models/child';
+import { RootNavigation } from '../../navigation/root_navigator';
+import { LookupProvider } from '../../providers/lookup_provider';
+import { useReplyGuard } from '../../providers/use_reply_guard';
+import { OperationsService } from '../../services/operations_service';
+import { RecordsService } from '../../services/records_service';
+import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
+import { feedback } from '../../widgets/feedback';
+import { SelectField } from '../../widgets/form_fields/select_field';
+import { ToneIcon } from '../../widgets/pills';
+import { RefLoadingBar } from '../../widgets/ref_page';
+import { ErrorView } from '../../widgets/state_views';
+import { ChildPlanFormScreen } from './child_plan_form_screen';
+
+/** "Week of 6 May 2024", "Any week" without a week, the text as sent when it is no date. */
+export function planWeekText(value: unknown): string {
+  const text = json.asString(value);
+  if (text === undefined) return 'Any week';
+  const date = json.asDate(text);
+  return `Week of ${date ? Fmt.date(date) : text}`;
+}
+
+const planCount = (n: number) => `${n} ${n === 1 ? 'plan' : 'plans'}`;
+
+/** Menu plans of one child at a time: dietary needs or a personal menu. */
+export function ChildPlansTab() {
+  const records = useService(RecordsService);
+  const operations = useService(OperationsService);
+  const lookups = useService(LookupProvider);
+  const guard = useReplyGuard();
+  const loads = useLoadSequence();
+  const [children, setChildren] = useState<readonly ChildSummary[]>([]);
+  const [childId, setChildId] = useState<number | undefined>(undefined);
+  const chosen = useRef<number | undefined>(undefined);
+  const [data, setData] = useState<json.JsonMap | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<ApiException | undefined>(undefined);
+  const [childrenFailed, setChildrenFailed] = useState(false);
+
+  const load = useCallback(
+    async (silent: boolean, markLoading: () => void) => {
+      const id = chosen.current;
+      if (id === undefined) return;
+      const n = loads.next();
+      markLoading();
+      if (!silent) setLoading(true);
+      const alive = guard();
+      const counts = () => alive() && loads.isLatest(n) && chosen.current === id;
+      try {
+        const answer = await records.childMenuPlans(id);
+        if (!counts()) return;
+        setData(answer);
+        setError(undefined);
+      } catch (e) {
+        if (!counts() || silent) return;
+        setError(
+          e instanceof ApiException
+            ? e
+            : new ApiException('Something went wrong. Please try again.'),
+        );
+      } finally {
+        if (counts()) setLoading(false);
+      }
+    },
+    [guard, loads, records],
+  );
+
+  const { markLoading } = useLiveRefresh({ liveReload: () => load(true, markLoading) });
+
+  const lookUpChildren = useCallback(async () => {
+    const alive = guard();
+    try {
+      const list = await lookups.children();
+      if (!alive()) return;
+      setChildren(list);
+      setChildrenFailed(false);
+      chosen.current = list[0]?.id;
+      setChildId(chosen.current);
+      setError(undefined);
+      await load(false, markLoading);
+    } catch (e) {
+      if (!alive()) return;
+      setChildrenFailed(true);
+      setError(e instanceof ApiException ? e : undefined);
+    }
+  }, [guard, lookups, load, markLoading]);
+
+  useEffect(() => {
+    // The children are asked once, after the first frame.
+    const frame = requestAnimationFrame(() => void lookUpChildren());
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function choose(id: number | undefined) {
+    chosen.current = id;
+    setChildId(id);
+    setData(undefined);
+    setError(undefined);
+    void load(false, markLoading);
+  }
+
+  function retry() {
+    // Without children there is no plan to load: the children are asked again instead.
+    if (childrenFailed) void lookUpChildren();
+    else void load(false, markLoading);
+  }
+
+  async function edit(plan?: json.JsonMap) {
+    const id = chosen.current;
+    if (id === undefined) return;
+    const changed = await RootNavigation.push<boolean>(
+      <ChildPlanFormScreen childId={id} plan={plan} />,
+    );
+    if (changed === true) void load(false, markLoading);
+  }
+
+  async function pdf(planId: number | undefined) {
+    if (planId === undefined) return;
+    const path = await feedback.runWithProgress(() =>
+      operations.downloadExport('child-menu-plan.pdf', { id: planId }),
+    );
+    if (path !== undefined) await openSavedFile(path);
+  }
+
+  const plans = data ? json.asMapList(data['plans']) : [];
+  const header = (
+    <View style={styles.header}>
+      <RefLoadingBar loading={loading} />
+      <AppCard>
+        <SelectField
+          label="Child"
+          hint="Choose a child"
+          items={children.map((c) => ({ value: c.id, text: c.name }))}
+          value={childId}
+          onChanged={(value) => choose(value ?? undefined)}
+        />
+      </AppCard>
+      {error !== undefined && data === undefined ? (
+        <View style={styles.error}>
+          <ErrorView error={error} onRetry={retry} />
+        </View>
+      ) : null}
+      <SectionTitle
+        title="Menu plans"
+        subtitle={data !== undefined ? planCount(plans.length) : undefined}
+      />
+      {children.length === 0 && !loading ? (
+        <InlineEmpty text="No children yet" detail="Add a child to create a menu plan." />
+      ) : null}
+      {data !== undefined && plans.length === 0 ? (
+        <InlineEmpty
+          text="No menu plans for this child"
+          detail={'Use "New plan" for dietary needs or a personal menu.'}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={plans}
+        keyExtractor={(plan, i) => `${json.asString(plan['id']) ?? ''}-${i}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <PlanCard plan={item} onOpen={() => void edit(item)} onPdf={(id) => void pdf(id)} />
+        )}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+      {childId !== undefined ? (
+        <FAB
+          icon={appIconSource('add')}
+          label="New plan"
+          style={styles.fab}
+          onPress={() => void edit()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const mealTone = Tone.orange;
+
+const PlanCard = React.memo(function PlanCard({
+  plan,
+  onOpen,
+  onPdf,
+}: {
+  plan: json.JsonMap;
+  onOpen: () => void;
+  onPdf: (id: number | undefined) => void;
+}) {
+  return (
+    <AppCard onTap={onOpen} testID="plan-card">
+      <View style={styles.row}>
+        <ToneIcon icon="restaurant_outlined" tone={mealTone} size={38} />
+        <View style={styles.grow}>
+          <Text style={styles.bold}>{json.asString(plan['title']) ?? ''}</Text>
+          <Text style={styles.grey}>{planWeekText(plan['week_start'])}</Text>
+        </View>
+        <Tooltip title="Download PDF">
+          <IconButton
+            icon={appIconSource('picture_as_pdf')}
+            accessibilityLabel="Download PDF"
+            onPress={() => onPdf(json.asInt(plan['id']))}
+          />
+        </Tooltip>
+      </View>
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, paddingBottom: 100, gap: 10 },
+  header: { gap: 10 },
+  error: { height: 300 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  grey: { color: AppColors.secondaryText, fontSize: 12.5 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiException } from '../../core/api/api_exception';
+import { RecordsService } from '../../services/records_service';
+import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
+import { renderScreen } from '../../testing/render_screen';
+import { WeeklyMenuTab } from './weekly_menu_tab';
+
+jest.mock('../../core/files/open_saved_file', () => ({
+  openSavedFile: jest.fn(async () => false),
+  launchLink: jest.fn(),
+}));
+
+const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+const meals = ['breakfast', 'morning_snack', 'lunch', 'afternoon_snack', 'tea'];
+
+const unplanned = {
+  menu: {},
+  saved_weeks: [],
+  templates: [],
+  days: weekdays,
+  meal_types: meals,
+  meal_labels: ['Breakfast', 'Morning snack', 'Lunch', 'Afternoon snack', 'Tea'],
+};
+
+const planned = {
+  menu: { id: 31, title: 'Spring week', notes: 'Nut free', meals: { Monday: { lunch: 'Pasta' } } },
+  saved_weeks: [
+    { id: 31, title: 'Spring week', week_start: '2024-05-06', updated_at: '2024-05-01' },
+    { id: 'x', week_start: '2024-04-29' },
+  ],
+  templates: [{ id: 4, name: 'Summer' }],
+  custom_layout: true,
+  days: [...weekdays, 'Saturday'],
+  meal_types: ['lunch', 'tea'],
+  meal_labels: ['Lunch'],
+};
+
+// Only the clock is faked unless a test asks for timers: Monday 6 May 2024, 10:00.
+function fixNow(timers = false) {
+  jest.useFakeTimers({
+    now: new Date(2024, 4, 6, 10, 0),
+    doNotFake: timers
+      ? []
+      : [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+  });
+}
+
+afterEach(() => jest.useRealTimers());
+
+type Answer = Reply | ApiException;
+
+async function mount(answer: (sent: Sent) => Answer, { timers = false } = {}) {
+  fixNow(timers);
+  const client = new RecordingClient();
+  client.answer = answer;
+  const view = await renderScreen(<WeeklyMenuTab />, { services: [new RecordsService(client)] });
+  if (timers) await act(() => jest.advanceTimersByTimeAsync(20));
+  await screen.findByText('Save weekly menu');
+  return { client, ...view };
+}
+
+const routes =
+  (table: Record<string, Answer | ((sent: Sent) => Answer)>) =>
+  (sent: Sent): Answer => {
+    const route =
+      table[`${sent.method} ${sent.path}?${String(sent.query?.['week_start'] ?? '')}`] ??
+      table[`${sent.method} ${sent.path}`];
+    if (route === undefined) return { data: {} };
+    return typeof route === 'function' ? route(sent) : route;
+  };
+
+const saveButton = () => screen.getByRole('button', { name: /Save weekly menu/ });
+const puts = (sent: Sent[]) => sent.filter((s) => s.method === 'PUT');
+
+test('an unplanned week shows a new menu, and a save sends the whole grid', async () => {
+  const { client } = await mount(
+    routes({ 'GET /meal-menu': { data: unplanned }, 'PUT /meal-menu': { data: planned } }),
+  );
+  expect(client.sent[0]).toEqual(req.get('/meal-menu', { week_start: '2024-05-06' }));
+  expect(screen.getByText('Week of 6 May 2024')).toBeOnTheScreen();
+  expect(screen.getByText('Not planned yet')).toBeOnTheScreen();
+  expect(screen.getByText('New weekly menu')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Menu title *').props.value).toBe('Week 1 Menu');
+  expect(screen.getAllByText('0 of 5 meals planned')).toHaveLength(5);
+  expect(screen.queryByText('Start this week from a template')).toBeNull();
+
+  // Today's card (Monday) is open.
+  await fireEvent.changeText(screen.getByLabelText('Lunch'), ' Fish pie ');
+  expect(screen.getByText('1 of 5 meals planned')).toBeOnTheScreen();
+  await fireEvent.press(saveButton());
+  expect(await screen.findByText('Weekly menu saved')).toBeOnTheScreen();
+  const body = puts(client.sent)[0].body!;
+  expect(Object.keys(body)).toEqual(['title', 'week_start', 'notes', 'meals']);
+  expect(body).toMatchObject({ title: 'Week 1 Menu', week_start: '2024-05-06', notes: null });
+  expect(body['meals']).toMatchObject({
+    Monday: { breakfast: '', morning_snack: '', lunch: 'Fish pie', afternoon_snack: '', tea: '' },
+    Friday: { breakfast: '', tea: '' },
+  });
+});
+
+test('an empty title says so and sends nothing', async () => {
+  const { client } = await mount(routes({ 'GET /meal-menu': { data: unplanned } }));
+  await fireEvent.changeText(screen.getByLabelText('Menu title *'), '   ');
+  await fireEvent.press(saveButton());
+  expect(screen.getAllByText("Enter a title for this week's menu.").length).toBeGreaterThan(1);
+  expect(puts(client.sent)).toEqual([]);
+});
+
+test('a week of its own layout shows its days and columns and saves its layout', async () => {
+  const { client } = await mount(
+    routes({ 'GET /meal-menu': { data: planned }, 'PUT /meal-menu': { data: planned } }),
+  );
+  expect(screen.getByText('Saved menu')).toBeOnTheScreen();
+  expect(screen.getByText('Edit weekly menu')).toBeOnTheScreen();
+  expect(
+    screen.getByText('This week uses its own days and meal columns from a menu template.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Saturday')).toBeOnTheScreen();
+  expect(screen.getByText('1 of 2 meals planned')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Tea')).toBeOnTheScreen();
+  await fireEvent.press(saveButton());
+  await screen.findByText('Weekly menu saved');
+  expect(puts(client.sent)[0].body).toMatchObject({
+    title: 'Spring week',
+    notes: 'Nut free',
+    layout: { days: [...weekdays, 'Saturday'], meals: ['Lunch', 'Tea'] },
+  });
+  // The saved week without a readable id can be opened but not removed.
+  expect(screen.getAllByText('Open')).toHaveLength(2);
+  expect(screen.getAllByText('Remove')).toHaveLength(1);
+});
+
+test('after a failed load of the next week, Save sends nothing', async () => {
+  const { client } = await mount(
+    routes({
+      'GET /meal-menu?2024-05-06': { data: planned },
+      'GET /meal-menu?2024-05-13': new ApiException('Menu is down', { statusCode: 500 }),
+    }),
+  );
+  await fireEvent.press(screen.getByLabelText('Next week'));
+  expect(await screen.findByText('Menu is down')).toBeOnTheScreen();
+  expect(screen.getByText('Week of 13 May 2024')).toBeOnTheScreen();
+  // The form still holds the previous week; saving it under this week is refused.
+  expect(screen.getByLabelText('Menu title *').props.value).toBe('Spring week');
+  expect(saveButton()).toBeDisabled();
+  await fireEvent.press(saveButton());
+  expect(puts(client.sent)).toEqual([]);
+});
+
+test('an earlier week answering after a later one is ignored', async () => {
+  let answerFirst: (reply: Answer) => void = () => {};
+  const client = new RecordingClient();
+  fixNow();
+  client.answer = routes({ 'GET /meal-menu': { data: unplanned } });
+  const records = new RecordsService(client);
+  await renderScreen(<WeeklyMenuTab />, { services: [records] });
+  await screen.findByText('Save weekly menu');
+  jest
+    .spyOn(records, 'mealMenu')
+    .mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          answerFirst = (reply) =>
+            reply instanceof ApiException ? reject(reply) : resolve(reply.data as never);
+        }),
+    )
+    .mockResolvedValueOnce({ ...unplanned, menu: { id: 2, title: 'Two weeks on' } });
+  await fireEvent.press(screen.getByLabelText('Next week'));
+  await fireEvent.press(screen.getByLabelText('Next week'));
+  expect(await screen.findByText('Week of 20 May 2024')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(screen.getByLabelText('Menu title *').props.value).toBe('Two weeks on'),
+  );
+  await act(async () => answerFirst({ data: { ...unplanned, menu: { id: 1, title: 'Next' } } }));
+  expect(screen.getByLabelText('Menu title *').props.value).toBe('Two weeks on');
+  expect(saveButton()).toBeEnabled();
+});
+
+test.each([
+  ['refills the form', false, 2, 'Saved by someone else'],
+  ['keeps text typed right after the save', true, 1, 'Soup'],
+])('the live reload after a save %s', async (_, type, loads, tea) => {
+  let reloads = 0;
+  const { dataSync } = await mount(
+    routes({
+      'GET /meal-menu': () => {
+        reloads += 1;
+        const later = {
+          ...unplanned,
+          menu: { id: 9, meals: { Monday: { tea: 'Saved by someone else' } } },
+        };
+        return { data: reloads === 1 ? unplanned : later };
+      },
+      'PUT /meal-menu': { data: planned },
+    }),
+    { timers: true },
+  );
+  await fireEvent.press(saveButton());
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  expect(screen.getByText('Weekly menu saved')).toBeOnTheScreen();
+  if (type) await fireEvent.changeText(screen.getByLabelText('Tea'), 'Soup');
+  dataSync.changed('/meal-menu');
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  expect(reloads).toBe(loads);
+  expect(screen.getByLabelText('Tea').props.value).toBe(tea);
+});
+
+test('"Remove" asks first, deletes the week and loads the shown week again', async () => {
+  const { client } = await mount(routes({ 'GET /meal-menu': { data: planned } }));
+  await fireEvent.press(screen.getByText('Remove'));
+  expect(screen.getByText('Remove this weekly menu?')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('confirm-button'));
+  expect(await screen.findByText('Weekly menu removed')).toBeOnTheScreen();
+  expect(client.sent.slice(1)).toEqual([
+    req.delete('/meal-menu/31'),
+    req.get('/meal-menu', { week_start: '2024-05-06' }),
+  ]);
+});
+
+test('a template on a planned week asks to replace it, then fills the form', async () => {
+  const { client } = await mount(
+    routes({
+      'GET /meal-menu': { data: planned },
+      'POST /meal-menu/templates/4/apply': {
+        data: { ...unplanned, menu: { id: 31, title: 'From Summer' } },
+      },
+    }),
+  );
+  await fireEvent.press(screen.getByText('Start this week from a template'));
+  await fireEvent.press(await screen.findByText('Summer'));
+  expect(await screen.findByText("Replace this week's menu?")).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('confirm-button'));
+  expect(await screen.findByText('Template used for this week')).toBeOnTheScreen();
+  expect(client.sent.at(-1)).toEqual(
+    req.post('/meal-menu/templates/4/apply', { week_start: '2024-05-06' }),
+  );
+  expect(screen.getByLabelText('Menu title *').props.value).toBe('From Summer');
+  expect(screen.getAllByText('0 of 5 meals planned')).toHaveLength(5);
+});
+
+test('"Print menu" downloads the week and says where it went', async () => {
+  const { client } = await mount(routes({ 'GET /meal-menu': { data: unplanned } }));
+  await fireEvent.press(screen.getByText('Print menu'));
+  expect(await screen.findByText('Saved to /docs/weekly-menu-2024-05-06.pdf')).toBeOnTheScreen();
+  expect(client.sent.at(-1)).toEqual(
+    req.save('/meal-menu/pdf', 'weekly-menu-2024-05-06.pdf', {
+      query: { week_start: '2024-05-06' },
+    }),
+  );
+});

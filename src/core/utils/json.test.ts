@@ -87,3 +87,23 @@ describe('asDate', () => {
     (v) => expect(json.asDate(v)).toBeUndefined(),
   );
 });
+
+describe('plainText', () => {
+  test.each([
+    ['text', 'text'],
+    [2, '2'],
+    [37.5, '37.5'],
+    [-0.25, '-0.25'],
+    [true, 'true'],
+    [false, 'false'],
+    [[], '[]'],
+    [[1, 'a', [true]], '[1, a, [true]]'],
+    [{ a: 1, b: { c: null } }, '{a: 1, b: {c: null}}'],
+  ])('%p reads %p', (value, text) => {
+    expect(json.plainText(value)).toBe(text);
+  });
+
+  test('a 2.0 that came through JSON reads "2"', () => {
+    expect(json.plainText(JSON.parse('{"v": 2.0}').v)).toBe('2');
+  });
+});

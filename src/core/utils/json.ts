@@ -192,6 +192,24 @@ export function asDate(v: unknown): Date | undefined {
   return readIsoDate(v)?.local;
 }
 
+/**
+ * The plain text of a JSON value where a view shows one without a reader of its own: a text
+ * as it is, a number in decimal (JSON.parse gives 2.0 as 2, so it reads "2"), true and false,
+ * a list as "[a, b]", a map as "{k: v}", null as "null".
+ */
+export function plainText(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (Array.isArray(v)) return `[${(v as unknown[]).map(plainText).join(', ')}]`;
+  if (isJsonObject(v)) {
+    return `{${Object.entries(v)
+      .map(([k, e]) => `${k}: ${plainText(e)}`)
+      .join(', ')}}`;
+  }
+  return String(v as never);
+}
+
 /** Sets an entry under a key the server chose as an own entry, even one such as "__proto__". */
 export function setEntry(target: JsonMap, key: string, value: unknown): void {
   Object.defineProperty(target, key, {

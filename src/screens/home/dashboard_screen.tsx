@@ -411,7 +411,7 @@ export function DashboardScreen() {
         style={styles.avatar}
         onPress={() => void showProfileSheet(scope)}
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        accessibilityLabel="Open profile"
       >
         <PersonAvatar name={user?.name ?? ''} photoUrl={user?.profileImageUrl} radius={17} />
       </TouchableRipple>

@@ -32,11 +32,13 @@ test('the Alerts stat opens "Urgent Alerts" with the fixture\'s alerts; back rel
   await withStoredToken(page, owner.token);
   await page.goto('/');
   await page.getByTestId('stat-Alerts').click();
-  await expect(page.getByText('All rooms alerts for', { exact: false })).toBeVisible();
-  await expect(page.getByText('2 alerts found.')).toBeVisible();
-  await expect(page.getByText('Sleep check due')).toBeVisible();
+  // The dashboard stays in the page below the pushed screen; look inside the alerts page.
+  const alertsPage = page.getByTestId('ref-page-body');
+  await expect(alertsPage.getByText('All rooms alerts for', { exact: false })).toBeVisible();
+  await expect(alertsPage.getByText('2 alerts found.')).toBeVisible();
+  await expect(alertsPage.getByText('Sleep check due')).toBeVisible();
   const before = (await api.requests({ method: 'GET', path: '/home' })).length;
-  await page.getByLabel('Back').first().click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
   await expect
     .poll(async () => (await api.requests({ method: 'GET', path: '/home' })).length)

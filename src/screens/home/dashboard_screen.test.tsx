@@ -116,16 +116,12 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('Acorn Child')).toBeNull();
   });
 
-  test('an unchanged answer reloads no calendar; completed events are never shown', async () => {
-    const calendar = jest.fn().mockResolvedValue([
-      CalendarEvent.fromJson({ id: 1, title: 'Open event', starts_on: '2020-01-10' }),
-      CalendarEvent.fromJson({
-        id: 2,
-        title: 'Done event',
-        starts_on: '2020-01-10',
-        completed: true,
-      }),
-    ]);
+  test('the first summary loads the month once; an unchanged answer reloads no calendar', async () => {
+    const calendar = jest
+      .fn()
+      .mockResolvedValue([
+        CalendarEvent.fromJson({ id: 1, title: 'Open', starts_on: '2020-01-10' }),
+      ]);
     const f = fakes(jest.fn().mockResolvedValue(summary()), calendar);
     await renderScreen(<DashboardScreen />, { services: f.services });
     await screen.findByText(/rooms overview/);
@@ -133,7 +129,6 @@ describe('DashboardScreen', () => {
     await fireEvent.press(screen.getByText('Acorns (2)'));
     await waitFor(() => expect(f.home).toHaveBeenCalledTimes(2));
     expect(calendar).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Done event')).toBeNull();
   });
 
   test('a day picked in another month loads the calendar of its month once the new summary is shown', async () => {

@@ -26,6 +26,7 @@ import {
 import { registerMealRoutes } from './meals_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
+import { lessonPlanRoutes } from './lesson_plans_data';
 import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
@@ -390,6 +391,7 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 
 registerMealRoutes(route);
 planningRoutes(route);
+lessonPlanRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

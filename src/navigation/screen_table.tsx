@@ -3,6 +3,7 @@ import React from 'react';
 import * as json from '../core/utils/json';
 import { ChildDetail } from '../models/child';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
+import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
@@ -36,6 +37,13 @@ const builders: Record<string, Builder> = {
       id={json.asInt(a.id)}
       title={json.asString(a.title)}
       endpoint={json.asString(a.endpoint)}
+    />
+  ),
+  ComplianceListScreen: (a) => (
+    <ComplianceListScreen
+      kind={json.asString(a.kind) ?? ''}
+      title={json.asString(a.title) ?? json.asString(a.kind) ?? ''}
+      icon={json.asString(a.icon) ?? 'verified_user_outlined'}
     />
   ),
   ChildFormScreen: (a) => (

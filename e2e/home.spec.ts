@@ -53,12 +53,52 @@ test('a staff member opens "Staff Profiles" from the menu and reaches the sign-i
 test('"Log out?" confirmed signs out at the server and shows sign-in', async ({ page, api }) => {
   await withStoredToken(page, owner.token);
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Logout' }).click();
-  await expect(page.getByText('You will need to sign in again.')).toBeVisible();
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByText('You will need to sign in again.')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
 
   await expect(page.getByTestId('gate-unauthenticated')).toBeVisible();
   expect((await api.requests({ path: '/auth/logout' })).map((r) => r.authorization)).toEqual([
     `Bearer ${owner.token}`,
   ]);
+});
+
+test('back from a menu entry returns to the menu, which stays the only tab shown', async ({
+  page,
+  api,
+}) => {
+  // Taking the fixture resets it: an earlier test's log-out revoked this token.
+  expect(await api.requests()).toEqual([]);
+  await withStoredToken(page, owner.token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByLabel('Search menu').fill('profiles');
+  await page.getByText('Staff Profiles').first().click();
+  await expect(page.getByTestId('pending-StaffListScreen')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('pending-StaffListScreen')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Menu', selected: true })).toBeVisible();
+  await expect(page.getByLabel('Search menu')).toHaveValue('profiles');
+  // Focused, the search keeps the app's own focus style rather than the browser's outline.
+  await page.getByLabel('Search menu').focus();
+  await expect(page.getByLabel('Search menu')).toHaveCSS('outline-style', 'none');
+  // Profile and Logout are actions; no icon glyph joins their names.
+  await expect(page.getByRole('tab')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Logout', exact: true })).toHaveCount(2);
+});
+
+test('a slow log-out shows progress and asks the server once', async ({ page, api }) => {
+  await api.next({ path: '/auth/logout', delayMs: 1500 });
+  await withStoredToken(page, owner.token);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('You will need to sign in again.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Logout', exact: true }).click();
+
+  await expect(page.getByTestId('progress-dialog')).toBeVisible();
+  await expect(page.getByTestId('gate-authenticated')).toBeVisible();
+  await expect(page.getByTestId('gate-unauthenticated')).toBeVisible();
+  expect(await api.requests({ path: '/auth/logout' })).toHaveLength(1);
 });

@@ -23,8 +23,10 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
+import { registerMealRoutes } from './meals_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
+import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
   method: string;
@@ -383,6 +385,11 @@ route('GET', '/exports/{key}', (ctx, [key]) =>
 );
 
 route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));
+
+// Meals: the weekly menu, menu templates and child menu plans.
+
+registerMealRoutes(route);
+planningRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

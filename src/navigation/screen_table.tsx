@@ -1,6 +1,14 @@
 import React from 'react';
 
+import type { LogModule } from '../models/log_module';
+import type { LogRecord } from '../models/log_record';
+import { LogDetailScreen } from '../screens/logs/log_detail_screen';
+import { LogFormScreen } from '../screens/logs/log_form_screen';
+import { LogListScreen } from '../screens/logs/log_list_screen';
+import { LogModulesScreen } from '../screens/logs/log_modules_screen';
 import * as json from '../core/utils/json';
+import { LessonPlan } from '../models/planning';
+import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
 import { ChildDetail } from '../models/child';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
 import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
@@ -8,6 +16,9 @@ import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_screen';
+import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
+import { LessonPlansScreen } from '../screens/planning/lesson_plans_screen';
 import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
@@ -28,6 +39,17 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  LogModulesScreen: () => <LogModulesScreen />,
+  LogListScreen: (a) => <LogListScreen module={a.module as LogModule} />,
+  LogDetailScreen: (a) => <LogDetailScreen module={a.module as LogModule} id={a.id as number} />,
+  LogFormScreen: (a) => (
+    <LogFormScreen
+      module={a.module as LogModule}
+      record={a.record as LogRecord | undefined}
+      prefill={json.asMap(a.prefill)}
+    />
+  ),
+  MealMenuScreen: () => <MealMenuScreen />,
   WebFormScreen: (a) => (
     <WebFormScreen
       target={json.asString(a.target) ?? ''}
@@ -55,6 +77,15 @@ const builders: Record<string, Builder> = {
     />
   ),
   WeeklyPlanScreen: () => <WeeklyPlanScreen />,
+  LessonPlansScreen: () => <LessonPlansScreen />,
+  LessonPlanDetailScreen: (args) => (
+    <LessonPlanDetailScreen folderId={json.asInt(args['folderId']) ?? 0} />
+  ),
+  LessonPlanFormScreen: (args) => (
+    <LessonPlanFormScreen
+      folder={args['folder'] instanceof LessonPlan ? args['folder'] : undefined}
+    />
+  ),
   WeeklyPlanCategoriesScreen: (args) => (
     <WeeklyPlanCategoriesScreen planId={json.asInt(args['planId']) ?? 0} />
   ),

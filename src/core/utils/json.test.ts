@@ -54,6 +54,8 @@ describe('readers', () => {
     expect(json.asMapList({ a: 1 })).toEqual([]);
     expect(json.asIntList([30, '60', 'junk', 90.7, null])).toEqual([30, 60, 90]);
     expect(json.asIntList('1,2')).toEqual([]);
+    expect(json.asTextList(['a', 2, null, '', { k: 1 }])).toEqual(['a', '2', '{"k":1}']);
+    expect(json.asTextList('a')).toEqual([]);
   });
 });
 

@@ -64,3 +64,36 @@ test('a child menu plan is added for the first child', async ({ page, api }) => 
   expect(post.path).toMatch(/^\/children\/\d+\/menu-plans$/);
   expect(post.body).toMatchObject({ title: 'Dairy free', week_start: null, notes: 'No milk' });
 });
+
+test('a template made here and used for this week gives the weekly menu its days', async ({
+  page,
+  api,
+}) => {
+  await page.getByRole('tab', { name: 'Menu templates' }).click();
+  await expect(page.getByText('No menu templates yet')).toBeVisible();
+  await page.getByText('New template', { exact: true }).click();
+  await page.getByLabel('Template name *').fill('Summer');
+  await page.getByLabel('Saturday', { exact: true }).click();
+  await page.getByLabel('Monday', { exact: true }).click();
+  await page.getByLabel('Lunch', { exact: true }).first().fill('Salad');
+  await page.getByRole('button', { name: /Save template/ }).click();
+  await expect(page.getByText('2 days · Breakfast, Morning snack, Lunch')).toBeVisible();
+
+  await page.getByText('Summer', { exact: true }).click();
+  await page.getByText('Use for a week', { exact: true }).click();
+  // The picker opens on today: its week is this week.
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: 'Use template' }).click();
+  await expect(page.getByText(/^Used for the week of /)).toBeVisible();
+  const [apply] = await api.requests({ method: 'POST', path: '/meal-menu/templates/901/apply' });
+  expect(apply.body).toHaveProperty('week_start');
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('tab', { name: 'Weekly menu' }).click();
+  await expect(
+    page.getByText('This week uses its own days and meal columns from a menu template.'),
+  ).toBeVisible();
+  await expect(page.getByLabel('Menu title *')).toHaveValue('Summer');
+  await expect(page.getByText('Saturday', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tuesday', { exact: true })).toHaveCount(0);
+});

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { useScreen } from '../../navigation/root_navigator';
-import { EmptyView } from '../../widgets/state_views';
 import { TopTabs } from '../../widgets/top_tabs';
 import { ChildPlansTab } from './child_plans_tab';
+import { TemplatesTab } from './templates_tab';
 import { WeeklyMenuTab } from './weekly_menu_tab';
 
 const tabs = ['Weekly menu', 'Menu templates', 'Child plans'];
@@ -31,13 +31,7 @@ export function MealMenuScreen() {
         scrollable
         keepMounted={false}
         renderTab={(i) =>
-          i === 0 ? (
-            <WeeklyMenuTab />
-          ) : i === 1 ? (
-            <EmptyView icon="folder_outlined" text="Menu templates" />
-          ) : (
-            <ChildPlansTab />
-          )
+          i === 0 ? <WeeklyMenuTab /> : i === 1 ? <TemplatesTab /> : <ChildPlansTab />
         }
       />
       <View style={{ height: insets.bottom }} />

@@ -105,7 +105,8 @@ async function show(
 const paths = (c: RecordingClient) => c.sent.map((s) => `${s.method} ${s.path}`);
 
 describe('the page', () => {
-  test.each([
+  type Options = { role?: 'nursery' | 'staff'; manage: boolean; switchAccount?: boolean };
+  test.each<[string, Options, string]>([
     ['a manager', { manage: true }, 'Staff members'],
     ['a manager in switch mode', { manage: true, switchAccount: true }, 'Staff members'],
     ['staff', { manage: false }, 'Staff'],
@@ -122,7 +123,7 @@ describe('the page', () => {
     const tabs = screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel);
     expect(tabs).toEqual(options.manage ? ['Active staff', 'Pending invitations'] : []);
     // The action row and row menus belong to a manager outside switch mode only.
-    const managing = options.manage && !options.switchAccount;
+    const managing = options.manage && options.switchAccount !== true;
     expect(screen.queryByText('Invite staff') !== null).toBe(managing);
     expect(screen.queryAllByRole('button', { name: 'Actions' })).toHaveLength(managing ? 3 : 0);
   });

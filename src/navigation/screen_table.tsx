@@ -8,6 +8,7 @@ import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_cate
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
 import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
@@ -53,6 +54,7 @@ const builders: Record<string, Builder> = {
       filters={json.asMap(a.filters)}
     />
   ),
+  CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   CustomizeLabelsScreen: (a) => (
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />
   ),

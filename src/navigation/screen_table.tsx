@@ -10,6 +10,7 @@ import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
 import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_screen';
+import { PrintPackScreen } from '../screens/settings/print_pack_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
@@ -55,6 +56,7 @@ const builders: Record<string, Builder> = {
     />
   ),
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
+  PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />
   ),

@@ -7,6 +7,7 @@ import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ExportsScreen } from '../screens/reports/exports_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
 import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_screen';
@@ -56,6 +57,7 @@ const builders: Record<string, Builder> = {
     />
   ),
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
+  ExportsScreen: () => <ExportsScreen />,
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />

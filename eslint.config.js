@@ -21,6 +21,23 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // Package indexes that would put every function, locale or picker in the start-up bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each function by its path: 'date-fns/format'." },
+            {
+              name: 'date-fns/locale',
+              message: "Import the one locale by its path: 'date-fns/locale/en-US'.",
+            },
+            {
+              name: 'react-native-paper-dates',
+              message: 'Import each picker by its path under react-native-paper-dates/lib/module.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -10,7 +10,7 @@ import { closePushedRoutes, RootNavigator } from './navigation/root_navigator';
 import { AuthProvider, AuthStatus } from './providers/auth_provider';
 import { BlockedScreen } from './screens/auth/blocked_screen';
 import { LoginScreen } from './screens/auth/login_screen';
-import { HomeShell } from './screens/home/home_shell';
+import { SignedInHome } from './screens/home/signed_in_home';
 import { SplashScreen } from './screens/splash_screen';
 import { FeedbackHost } from './widgets/feedback';
 
@@ -38,7 +38,7 @@ function gateScreen(auth: AuthProvider): { key: string; element: React.ReactElem
       return { key: 'login', element: <LoginScreen /> };
     case AuthStatus.authenticated: {
       const id = auth.session?.user.id ?? 0;
-      return { key: `home-${id}`, element: <HomeShell /> };
+      return { key: `home-${id}`, element: <SignedInHome /> };
     }
     case AuthStatus.blocked:
       return { key: 'blocked', element: <BlockedScreen /> };
@@ -90,8 +90,8 @@ function CrossFade({ childKey, children }: { childKey: string; children: React.R
     if (layers.length < 2) return;
     const [outgoing, incoming] = layers;
     const fade = Animated.parallel([
-      Animated.timing(outgoing.opacity, { toValue: 0, duration: 250, useNativeDriver: false }),
-      Animated.timing(incoming.opacity, { toValue: 1, duration: 250, useNativeDriver: false }),
+      Animated.timing(outgoing.opacity, { toValue: 0, duration: 250, useNativeDriver: true }),
+      Animated.timing(incoming.opacity, { toValue: 1, duration: 250, useNativeDriver: true }),
     ]);
     fade.start(({ finished }) => {
       if (finished) setLayers((now) => (now[now.length - 1] === incoming ? [incoming] : now));

@@ -111,6 +111,7 @@ export const logModules: JsonObject[] = [
     key: 'attendance',
     label: 'Attendance',
     group: 'Attendance',
+    requires_children: true,
     fields: [
       field('room_id', 'integer'),
       field('type', 'string', { input: 'radio', options: ['sign_in', 'sign_out'], required: true }),
@@ -149,6 +150,7 @@ export const logModules: JsonObject[] = [
     key: 'sleeps',
     label: 'Sleeps',
     group: 'Care',
+    requires_children: true,
     fields: [
       field('room_id', 'integer'),
       field('date', 'date', { required: true }),
@@ -424,10 +426,28 @@ export function logJson(state: FixtureState, log: LogEntry): JsonObject {
   };
 }
 
+/** Signed in by the child's latest attendance log, else as the fixture starts. */
+function isSignedIn(state: FixtureState, child: Child): boolean {
+  const last = state.logs
+    .filter((l) => l.module === 'attendance' && l.childIds.includes(child.id))
+    .sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id)[0];
+  if (!last) return child.signedIn;
+  return last.values.type === 'sign_in';
+}
+
+/** The child's running sleep: a sleep log without an end time. */
+function runningSleep(state: FixtureState, child: Child): LogEntry | undefined {
+  return state.logs
+    .filter((l) => l.module === 'sleeps' && l.childIds.includes(child.id) && !l.values.end_time)
+    .sort((a, b) => b.time.localeCompare(a.time))[0];
+}
+
 /** The home summary for one day, for one room or (room none) all visible rooms. */
 export function homeJson(state: FixtureState, roomId: number | undefined): JsonObject {
   const rooms = state.rooms.filter((r) => r.isVisible);
-  const children = state.children.filter((c) => roomId === undefined || c.roomId === roomId);
+  const children = state.children
+    .filter((c) => roomId === undefined || c.roomId === roomId)
+    .map((c) => ({ ...c, signedIn: isSignedIn(state, c) }));
   const lastLog = (childId: number): Json => {
     const log = state.logs
       .filter((l) => l.childIds.includes(childId))
@@ -445,7 +465,16 @@ export function homeJson(state: FixtureState, roomId: number | undefined): JsonO
       name: r.name,
       children_count: roomJson(state, r).children_count,
     })),
-    alerts: [],
+    alerts: [
+      {
+        type: 'alert_sleep',
+        tone: 'purple',
+        title: 'Sleep check due',
+        meta: 'Amelia Clarke has been asleep since 11:05',
+        target: { type: 'logs', module: 'sleeps' },
+      },
+      { type: 'medicine_reminder', tone: 'pink', title: 'Inhaler check', meta: 'Jack Bennett' },
+    ],
     quick_actions: [
       { key: 'sign-in', module: 'attendance', label: 'Sign In', preset: { sign_type: 'sign_in' } },
       {
@@ -471,14 +500,16 @@ export function homeJson(state: FixtureState, roomId: number | undefined): JsonO
       ...childJson(state, c),
       is_present: c.signedIn,
       is_signed_in: c.signedIn,
-      is_sleeping: c.sleeping,
+      is_sleeping: runningSleep(state, c) !== undefined,
+      active_sleep_start_date: runningSleep(state, c)?.time.slice(0, 10) ?? null,
+      active_sleep_start_time: runningSleep(state, c)?.time.slice(11, 16) ?? null,
       last_action: lastLog(c.id),
     })),
     room_overview: rooms
       .filter((r) => roomId === undefined || r.id === roomId)
       .map((r) => {
         const inRoom = state.children.filter((c) => c.roomId === r.id);
-        const present = inRoom.filter((c) => c.signedIn).length;
+        const present = inRoom.filter((c) => isSignedIn(state, c)).length;
         const staff = state.users.filter((u) => u.role === 'staff' && u.roomIds.includes(r.id));
         return {
           id: r.id,
@@ -496,7 +527,61 @@ export function homeJson(state: FixtureState, roomId: number | undefined): JsonO
         const { id, module, module_label, title, time, children, user } = logJson(state, l);
         return { id, module, module_label, title, time, children, user };
       }),
-    weekly_plan_entries: [],
-    compliance_rows: [],
+    weekly_plan_entries: [
+      {
+        category: { title: 'Messy play' },
+        content: 'Painting with leaves',
+        responsible: { name: 'Priya Sandhu' },
+      },
+      { category: { title: 'Story time' }, activity: 'The Gruffalo' },
+    ],
+    compliance_rows: [
+      { key: 'medication', label: 'Medication', status: '1 due', tone: 'warning' },
+      { key: 'registers', label: 'Registers', status: 'Up to date', tone: 'success' },
+      { key: 'risk', label: 'Risk checks', status: 'Not started', tone: 'danger' },
+    ],
   };
+}
+
+/** A few calendar entries of a month ("yyyy-MM"), one of them done. */
+export function calendarJson(month: string): JsonObject[] {
+  const day = (d: number) => `${month}-${String(d).padStart(2, '0')}`;
+  return [
+    {
+      id: 801,
+      key: `manual-801-${month}`,
+      source: 'manual',
+      title: 'Fire drill',
+      starts_on: day(12),
+      ends_on: null,
+      priority: 'high',
+      category: 'health_safety',
+      description: 'Whole nursery, 10:00',
+      completed: false,
+    },
+    {
+      id: null,
+      key: `auto-dbs-${month}`,
+      source: 'automatic',
+      title: 'DBS renewal due',
+      starts_on: day(20),
+      ends_on: day(22),
+      priority: 'medium',
+      category: 'staff_training',
+      description: null,
+      completed: false,
+    },
+    {
+      id: 802,
+      key: `manual-802-${month}`,
+      source: 'manual',
+      title: 'Parents evening',
+      starts_on: day(3),
+      ends_on: null,
+      priority: 'low',
+      category: 'general',
+      description: null,
+      completed: true,
+    },
+  ];
 }

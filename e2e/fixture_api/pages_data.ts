@@ -76,6 +76,8 @@ export const exportKeys = [
   'reports.attendance.pdf',
   'reports.attendance-exceptions.csv',
   'low-stock.csv',
+  'weekly-plan.csv',
+  'weekly-plan.pdf',
 ];
 
 /** A report of any key: attendance-like events in the asked range, two pages of them. */

@@ -1,5 +1,6 @@
 // The API's endpoints over the fixture data. Paths are below the API base.
 import {
+  calendarJson,
   childDetailJson,
   childJson,
   homeJson,
@@ -22,6 +23,8 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
+import { registerMealRoutes } from './meals_routes';
+import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
   dashboardJson,
@@ -30,6 +33,7 @@ import {
   printPackJson,
   saveLabels,
 } from './settings_data';
+import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
   method: string;
@@ -63,6 +67,9 @@ function route(method: string, path: string, handler: Handler, open = false): vo
     .join('/');
   routes.push({ method, pattern: new RegExp(`^${source}$`), handler, open });
 }
+
+// Form routes go first: "/children/form" must not be taken for a child's id.
+registerFormRoutes(route);
 
 function text(body: Json, key: string): string {
   if (!isJsonObject(body)) return '';
@@ -263,7 +270,44 @@ route('GET', '/home', (ctx) => {
   return ok(homeJson(ctx.state, roomId === null ? undefined : Number(roomId)));
 });
 
+route('POST', '/home/logs/clear', (ctx) => {
+  const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
+  const scope = text(body, 'scope') === 'all' ? 'all' : 'today';
+  const ids = Array.isArray(body.child_ids) ? body.child_ids.map(Number) : null;
+  const day = new Date().toISOString().slice(0, 10);
+  ctx.state.logs = ctx.state.logs.filter((l) => {
+    const inScope = scope === 'all' || l.time.startsWith(day);
+    const forChild = ids === null || l.childIds.some((id) => ids.includes(id));
+    return !(inScope && forChild);
+  });
+  return ok(null, 'Logs cleared.');
+});
+
+route('GET', '/calendar', (ctx) => {
+  const month = ctx.query.get('month') ?? '';
+  if (!/^\d{4}-\d{2}$/.test(month)) return invalid({ month: 'The month is invalid.' });
+  return ok({ items: calendarJson(month) });
+});
+
+route('GET', '/labels/{action}', () => ok({ labels: [] }));
+
 // Log modules and records.
+
+route('POST', '/logs/sleeps/stop', (ctx) => {
+  const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
+  const ids = Array.isArray(body.child_ids) ? body.child_ids.map(Number) : [];
+  if (ids.length === 0) return invalid({ child_ids: 'Select at least one child.' });
+  const end = text(body, 'end_time') || '12:00';
+  for (const log of ctx.state.logs) {
+    if (
+      log.module === 'sleeps' &&
+      !log.values.end_time &&
+      log.childIds.some((id) => ids.includes(id))
+    )
+      log.values = { ...log.values, end_time: end };
+  }
+  return ok(null, 'Sleep stopped.');
+});
 
 route('GET', '/logs/modules', () => ok({ items: logModules }));
 
@@ -397,6 +441,11 @@ route('GET', '/exports/{key}', (ctx, [key]) =>
 );
 
 route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));
+
+// Meals: the weekly menu, menu templates and child menu plans.
+
+registerMealRoutes(route);
+planningRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -42,13 +42,41 @@ export interface ScreenHandle {
   pop(value?: unknown): void;
   /** True when this screen was pushed (it can close itself). */
   readonly canPop: boolean;
+  /** What the system's back (gesture, key) closes this screen with; none: no result. */
+  setBackResult(result: (() => unknown) | undefined): void;
+  /**
+   * Puts another screen in this one's place: whoever pushed this one gets `result` at once,
+   * and the new screen closes to the same screen below.
+   */
+  replace(element: React.ReactElement, result?: unknown): void;
 }
 
-const ScreenContext = createContext<ScreenHandle>({ pop: () => {}, canPop: false });
+const ScreenContext = createContext<ScreenHandle>({
+  pop: () => {},
+  canPop: false,
+  setBackResult: () => {},
+  replace: () => {},
+});
 
 /** The handle of the screen this view sits in. */
 export function useScreen(): ScreenHandle {
   return useContext(ScreenContext);
+}
+
+/**
+ * Makes the system's back close this screen with `result()` (read at that moment), as a
+ * screen that reports its changed flag needs. Closings through `pop` pass unchanged.
+ */
+export function useBackResult(result: () => unknown): void {
+  const screen = useScreen();
+  const latest = useRef(result);
+  useEffect(() => {
+    latest.current = result;
+  });
+  useEffect(() => {
+    screen.setBackResult(() => latest.current());
+    return () => screen.setBackResult(undefined);
+  }, [screen]);
 }
 
 /** Pushes built screens on the root stack; `AppNavigator` (app_navigator) opens them by key. */
@@ -94,6 +122,7 @@ function PushedScreen({
 }: NativeStackScreenProps<RootParams, 'Pushed' | 'Overlay'>) {
   const id = route.params.id;
   const [entry] = useState(() => pushed.get(id));
+  const backResult = useRef<(() => unknown) | undefined>(undefined);
   const handle = useMemo<ScreenHandle>(
     () => ({
       canPop: true,
@@ -101,8 +130,29 @@ function PushedScreen({
         settle(id, value);
         navigation.dispatch({ ...StackActions.pop(), source: route.key });
       },
+      setBackResult: (result) => {
+        backResult.current = result;
+      },
+      replace: (element: React.ReactElement, result?: unknown) => {
+        settle(id, result);
+        const next = nextId++;
+        // Nobody waits for the new screen: its opener already has this screen's result.
+        pushed.set(next, { element, resolve: () => {}, done: false });
+        navigation.dispatch({ ...StackActions.replace('Pushed', { id: next }), source: route.key });
+      },
     }),
     [id, navigation, route.key],
+  );
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        // Only a back closes with the screen's own result; the gate's closing gives none.
+        const type = e.data.action.type;
+        if (backResult.current && (type === 'GO_BACK' || type === 'POP')) {
+          settle(id, backResult.current());
+        }
+      }),
+    [id, navigation],
   );
   useEffect(
     () => () => {

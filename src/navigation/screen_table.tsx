@@ -1,9 +1,17 @@
 import React from 'react';
 
 import * as json from '../core/utils/json';
+import { LessonPlan } from '../models/planning';
+import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
+import { ChildDetail } from '../models/child';
+import { ChildFormScreen } from '../screens/children/child_form_screen';
+import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_screen';
+import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
+import { LessonPlansScreen } from '../screens/planning/lesson_plans_screen';
 import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
@@ -28,7 +36,36 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  MealMenuScreen: () => <MealMenuScreen />,
+  WebFormScreen: (a) => (
+    <WebFormScreen
+      target={json.asString(a.target) ?? ''}
+      prefill={json.asMap(a.prefill)}
+      saveLabel={json.asString(a.saveLabel)}
+      section={json.asString(a.section)}
+      id={json.asInt(a.id)}
+      title={json.asString(a.title)}
+      endpoint={json.asString(a.endpoint)}
+    />
+  ),
+  ChildFormScreen: (a) => (
+    <ChildFormScreen
+      child={a.child instanceof ChildDetail ? a.child : undefined}
+      id={json.asInt(a.id)}
+      roomId={json.asInt(a.roomId)}
+      section={json.asString(a.section)}
+    />
+  ),
   WeeklyPlanScreen: () => <WeeklyPlanScreen />,
+  LessonPlansScreen: () => <LessonPlansScreen />,
+  LessonPlanDetailScreen: (args) => (
+    <LessonPlanDetailScreen folderId={json.asInt(args['folderId']) ?? 0} />
+  ),
+  LessonPlanFormScreen: (args) => (
+    <LessonPlanFormScreen
+      folder={args['folder'] instanceof LessonPlan ? args['folder'] : undefined}
+    />
+  ),
   WeeklyPlanCategoriesScreen: (args) => (
     <WeeklyPlanCategoriesScreen planId={json.asInt(args['planId']) ?? 0} />
   ),

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { useService } from '../core/app_scope';
-import { AppIcon } from '../core/theme/app_icon';
+import { AppIcon, appIconSource } from '../core/theme/app_icon';
 import { useNotifier } from '../core/sync/use_notifier';
 import { AuthProvider } from '../providers/auth_provider';
 
@@ -23,14 +23,7 @@ export function SplashScreen() {
 
   const error = auth.lastError;
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.primary }]} testID="splash">
-      <View style={[styles.badge, { backgroundColor: onPrimary }]}>
-        <AppIcon name="child_friendly_rounded" size={52} color={theme.colors.primary} />
-      </View>
-      <Text variant="headlineMedium" style={[styles.title, { color: onPrimary }]}>
-        Tovrelle
-      </Text>
-      <Text style={[styles.tagline, { color: onPrimary }]}>Nursery management</Text>
+    <SplashLook>
       {error === undefined ? (
         <ActivityIndicator color={onPrimary} style={styles.gap} />
       ) : (
@@ -38,7 +31,7 @@ export function SplashScreen() {
           <Text style={[styles.message, { color: onPrimary }]}>{error.message}</Text>
           <Button
             mode="contained-tonal"
-            icon="refresh"
+            icon={appIconSource('refresh')}
             onPress={() => {
               void auth.restore();
             }}
@@ -50,6 +43,34 @@ export function SplashScreen() {
           </Button>
         </View>
       )}
+    </SplashLook>
+  );
+}
+
+/** The splash screen's look with a spinner and nothing else: it starts no session restore. */
+export function SplashPlaceholder() {
+  const theme = useTheme();
+  return (
+    <SplashLook>
+      <ActivityIndicator color={theme.colors.onPrimary} style={styles.gap} />
+    </SplashLook>
+  );
+}
+
+/** The brand page of the splash screen, with what goes below the tagline. */
+function SplashLook({ children }: { children: React.ReactNode }) {
+  const theme = useTheme();
+  const onPrimary = theme.colors.onPrimary;
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.primary }]} testID="splash">
+      <View style={[styles.badge, { backgroundColor: onPrimary }]}>
+        <AppIcon name="child_friendly_rounded" size={52} color={theme.colors.primary} />
+      </View>
+      <Text variant="headlineMedium" style={[styles.title, { color: onPrimary }]}>
+        Tovrelle
+      </Text>
+      <Text style={[styles.tagline, { color: onPrimary }]}>Nursery management</Text>
+      {children}
     </View>
   );
 }

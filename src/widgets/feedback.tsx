@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -273,6 +273,29 @@ function dialogParts(content: React.ReactNode): React.ReactNode[] {
   return [content];
 }
 
+/**
+ * Gives a dialog the dialog role. Paper's dialog spaces its first child from the top, so the
+ * frame takes that space (the style paper hands it) and its own first part gives up its own.
+ */
+function DialogFrame({
+  children,
+  style,
+}: {
+  children: React.ReactNode[];
+  style?: StyleProp<ViewStyle>;
+}) {
+  const parts = children.map((part, i) =>
+    i === 0 && React.isValidElement<{ style?: StyleProp<ViewStyle> }>(part)
+      ? React.cloneElement(part, { style: [part.props.style, styles.firstPart] })
+      : part,
+  );
+  return (
+    <View role="dialog" aria-modal style={style}>
+      {parts}
+    </View>
+  );
+}
+
 function sessionKey(auth: AuthProvider): string {
   return `${auth.status}:${auth.session?.user.id ?? ''}`;
 }
@@ -389,7 +412,7 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
           style={{ backgroundColor: AppTheme.dialog.backgroundColor }}
           testID="feedback-dialog"
         >
-          {dialogParts(layer.content)}
+          <DialogFrame>{dialogParts(layer.content)}</DialogFrame>
         </Dialog>
       );
     case 'overlay':
@@ -404,7 +427,9 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
           contentContainerStyle={[styles.sheet, { paddingBottom: bottomInset }]}
           testID="feedback-sheet"
         >
-          {layer.content}
+          <View role="dialog" aria-modal>
+            {layer.content}
+          </View>
         </Modal>
       );
   }
@@ -412,6 +437,7 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
 
 const styles = StyleSheet.create({
   progress: { alignItems: 'center', justifyContent: 'center' },
+  firstPart: { marginTop: 0 },
   sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
     backgroundColor: AppTheme.bottomSheet.backgroundColor,

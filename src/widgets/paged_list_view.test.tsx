@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,9 +9,8 @@ import { PagedListController } from '../providers/paged_list_controller';
 import { hasPullToRefresh, pullToRefresh, renderScreen } from '../testing/render_screen';
 import { PagedListView } from './paged_list_view';
 
-/** Page `current` of `last` with `size` rows named "Row <n>". */
-function page(current: number, last: number, size: number) {
-  const first = (current - 1) * size + 1;
+/** Page `current` of `last` with `size` rows named "Row <n>", from "Row <first>". */
+function page(current: number, last: number, size: number, first = (current - 1) * size + 1) {
   return Paginated.fromData(
     {
       items: Array.from({ length: size }, (_, i) => ({ name: `Row ${first + i}` })),
@@ -21,11 +20,14 @@ function page(current: number, last: number, size: number) {
   );
 }
 
+const nameRow = (name: string) => <Text>{name}</Text>;
+
 function view(controller: PagedListController<string>, header?: React.ReactNode) {
   return (
     <PagedListView
       controller={controller}
-      itemBuilder={(name) => <Text>{name}</Text>}
+      itemBuilder={nameRow}
+      keyOf={(name) => name}
       emptyText="No children yet"
       emptyIcon="child_care_outlined"
       header={header}
@@ -150,16 +152,6 @@ describe('without a header and without rows', () => {
 });
 
 describe('loading more', () => {
-  function scrollTo(y: number) {
-    return fireEvent.scroll(screen.getByTestId('paged-list'), {
-      nativeEvent: {
-        contentOffset: { y },
-        contentSize: { height: 2_000 },
-        layoutMeasurement: { height: 400 },
-      },
-    });
-  }
-
   test('within 300 px of the end starts exactly one next-page load', async () => {
     const loader = jest.fn((p: number) =>
       p === 1 ? Promise.resolve(page(1, 3, 25)) : new Promise<never>(() => {}),
@@ -167,11 +159,98 @@ describe('loading more', () => {
     const controller = new PagedListController(loader);
     await act(() => controller.refresh());
     await renderScreen(view(controller, <Text>Filters</Text>));
+    // 27 rows of 48: the content is 1,296 high in a 400 viewport, so the end is 896 down.
+    await layOut(400, 27 * rowHeight);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('paged-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 27 * rowHeight },
+          layoutMeasurement: { width: 390, height: 400 },
+        },
+      });
 
-    await scrollTo(1_299);
+    await scrollTo(595);
     expect(loader).toHaveBeenCalledTimes(1);
-    for (const y of [1_301, 1_400, 1_500, 1_600]) await scrollTo(y);
+    for (const y of [597, 700, 800, 896]) await scrollTo(y);
     expect(loader.mock.calls.map(([p]) => p)).toEqual([1, 2]);
+  });
+
+  test('after a thousand rows, a new page builds only its own rows', async () => {
+    let nextPage!: () => void;
+    const loader = (p: number) =>
+      p === 1
+        ? Promise.resolve(page(1, 2, 1_000))
+        : new Promise<Paginated<string>>(
+            (resolve) => (nextPage = () => resolve(page(2, 2, 25, 1_001))),
+          );
+    const controller = new PagedListController(loader);
+    await act(() => controller.refresh());
+    const built: string[] = [];
+    const buildRow = (name: string) => {
+      built.push(name);
+      return <Text>{name}</Text>;
+    };
+    await renderScreen(
+      <PagedListView
+        controller={controller}
+        itemBuilder={buildRow}
+        keyOf={(name) => name}
+        emptyText="No children yet"
+        emptyIcon="child_care_outlined"
+      />,
+    );
+    const list = screen.getByTestId('paged-list');
+    /** Reports every built row at its place (row n at (n - 1) × 48) until no more are built. */
+    async function measureRows(total: number) {
+      const contentHeight = (total + 1) * rowHeight;
+      for (let count = -1; ;) {
+        const cells = screen.getAllByTestId('paged-list-row');
+        if (cells.length === count) return;
+        count = cells.length;
+        for (const cell of cells) {
+          const label = within(cell).queryByText(/^Row /);
+          // The trailing spinner row follows the last item.
+          const n = label ? Number(String(label.children[0]).slice(4)) : total + 1;
+          const layout = { x: 0, y: (n - 1) * rowHeight, width: 390, height: rowHeight };
+          await fireEvent(cell, 'layout', { nativeEvent: { layout } });
+        }
+        await fireEvent(list, 'contentSizeChange', 390, contentHeight);
+        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+      }
+    }
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    await measureRows(1_000);
+    /** Scrolls to the end of `total` rows, as the user reading on would. */
+    const scrollToEnd = (total: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: total * rowHeight - 400 },
+          contentSize: { width: 390, height: total * rowHeight },
+          layoutMeasurement: { width: 390, height: 400 },
+        },
+      });
+    await scrollToEnd(1_000);
+    built.length = 0;
+    await measureRows(1_000);
+    expect(screen.getByText('Row 1000')).toBeOnTheScreen();
+    const shownBefore = new Set(
+      built.concat(screen.getAllByText(/^Row /).map((t) => String(t.children[0]))),
+    );
+    built.length = 0;
+
+    // Reaching the end asked for the next page; it arrives.
+    expect(controller.loadingMore).toBe(true);
+    await act(async () => nextPage());
+    await measureRows(1_025);
+    expect(controller.items).toHaveLength(1_025);
+    expect(screen.getByText('Row 1025')).toBeOnTheScreen();
+    // Rows already on screen were not built again; what was built is the new page's.
+    expect(built.filter((name) => shownBefore.has(name))).toEqual([]);
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.every((name) => Number(name.slice(4)) > 1_000)).toBe(true);
   });
 
   test('after a failed next page, "Load more" loads that page again', async () => {

@@ -6,8 +6,6 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
@@ -26,7 +24,13 @@ const loadMoreExtent = 300;
 export interface PagedListViewProps<T> {
   /** Owned by the screen, which creates, refreshes and disposes it. */
   controller: PagedListController<T>;
+  /**
+   * Builds one row. Keep it stable (`useCallback`): rows are memoised on their item, their
+   * position and this function, so a new page builds only its own rows.
+   */
   itemBuilder: (item: T, index: number) => React.ReactNode;
+  /** The key of a row, from the item itself (its id): never its position. */
+  keyOf: (item: T) => string;
   emptyText: string;
   emptyIcon: IconName;
   /** The first row (filters, titles); it stays usable in every state. */
@@ -35,15 +39,7 @@ export interface PagedListViewProps<T> {
   padding?: Insets;
   /** Blank space between two rows; default 8. */
   gap?: number;
-  /** A stable key for a row; by default its position. */
-  keyOf?: (item: T, index: number) => string;
 }
-
-type Row<T> =
-  | { kind: 'header' }
-  | { kind: 'item'; item: T; index: number }
-  | { kind: 'trailing' }
-  | { kind: 'state' };
 
 /** When this view itself last loaded; the controller's own refreshes count too. */
 class LoadStamp {
@@ -56,32 +52,24 @@ class LoadStamp {
   }
 }
 
-/** The list's size, to ask for more when a page does not fill the view. */
-class ScrollMetrics {
-  private offset = 0;
-  private viewport = 0;
-  private content = 0;
-  scrolled(offset: number, content: number, viewport: number): void {
-    this.offset = offset;
-    this.content = content;
-    this.viewport = viewport;
-  }
-  laidOut(viewport: number): void {
-    this.viewport = viewport;
-  }
-  sized(content: number): void {
-    this.content = content;
-  }
-  nearEnd(): boolean {
-    return (
-      this.viewport > 0 &&
-      this.content > 0 &&
-      this.offset > this.content - this.viewport - loadMoreExtent
-    );
-  }
+const defaultPadding: Insets = { left: 14, top: 6, right: 14, bottom: 100 };
+
+interface ItemRowProps<T> {
+  item: T;
+  index: number;
+  build: (item: T, index: number) => React.ReactNode;
+  /** The blank space above the row; 0 for the list's first row. */
+  gapAbove: number;
 }
 
-const defaultPadding: Insets = { left: 14, top: 6, right: 14, bottom: 100 };
+/** One item's row; it renders again only when its item, position, builder or gap change. */
+const ItemRow = React.memo(function ItemRow<T>({ item, index, build, gapAbove }: ItemRowProps<T>) {
+  return (
+    <View style={gapAbove > 0 ? { marginTop: gapAbove } : undefined} testID="paged-list-row">
+      {build(item, index)}
+    </View>
+  );
+}) as <T>(props: ItemRowProps<T>) => React.ReactElement;
 
 /**
  * The rows of a paged list: loads more near the end, refreshes on a pull and silently on live
@@ -91,17 +79,17 @@ const defaultPadding: Insets = { left: 14, top: 6, right: 14, bottom: 100 };
 export function PagedListView<T>({
   controller,
   itemBuilder,
+  keyOf,
   emptyText,
   emptyIcon,
   header,
   padding = defaultPadding,
   gap = 8,
-  keyOf,
 }: PagedListViewProps<T>) {
   const c = useNotifier(controller);
   const theme = useTheme();
   const [stamp] = useState(() => new LoadStamp());
-  const [metrics] = useState(() => new ScrollMetrics());
+  const [viewport, setViewport] = useState(0);
 
   useLiveRefresh({
     liveReload: () => {
@@ -113,14 +101,33 @@ export function PagedListView<T>({
 
   const refresh = useCallback(() => controller.refresh(), [controller]);
   const pull = usePullToRefresh(refresh);
-  const n = c.items.length;
+  const hasHeader = header !== undefined;
 
-  const loadMoreIfNearEnd = () => {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <ItemRow
+        item={item}
+        index={index}
+        build={itemBuilder}
+        gapAbove={index > 0 || hasHeader ? gap : 0}
+      />
+    ),
+    [itemBuilder, gap, hasHeader],
+  );
+  const keyExtractor = useCallback((item: T) => `item:${keyOf(item)}`, [keyOf]);
+  // The list calls this once per content length when its end comes within the threshold;
+  // the controller ignores it while loading, after the last page, or with a failure stored.
+  const loadMore = useCallback(() => {
     // Failures stay in the controller; anything else it passes on is not this list's to show.
-    if (n > 0 && metrics.nearEnd()) controller.loadMore().catch(() => {});
-  };
+    if (controller.items.length > 0) controller.loadMore().catch(() => {});
+  }, [controller]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height),
+    [],
+  );
 
-  if (header === undefined || n > 0) {
+  const n = c.items.length;
+  if (!hasHeader || n > 0) {
     if (c.loading && n === 0) return <LoadingView />;
     if (n === 0) {
       return (
@@ -135,25 +142,10 @@ export function PagedListView<T>({
     }
   }
 
-  const rows: Row<T>[] = header === undefined ? [] : [{ kind: 'header' }];
-  if (n > 0) {
-    c.items.forEach((item, index) => rows.push({ kind: 'item', item, index }));
-    if (c.loadingMore || c.error || c.hasMore) rows.push({ kind: 'trailing' });
-  } else {
-    rows.push({ kind: 'state' });
-  }
-
-  const renderRow = ({ item: row, index }: ListRenderItemInfo<Row<T>>) => {
-    let content: React.ReactNode;
-    switch (row.kind) {
-      case 'header':
-        content = header;
-        break;
-      case 'item':
-        content = itemBuilder(row.item, row.index);
-        break;
-      case 'trailing':
-        content = c.error ? (
+  const trailing =
+    n > 0 && (c.loadingMore || c.error || c.hasMore) ? (
+      <View style={{ marginTop: gap }} testID="paged-list-row">
+        {c.error ? (
           <Button
             mode="text"
             icon={appIconSource('refresh')}
@@ -165,40 +157,37 @@ export function PagedListView<T>({
           <View style={styles.trailingSpinner} testID="paged-list-spinner">
             <ActivityIndicator size={24} />
           </View>
-        );
-        break;
-      case 'state':
-        content = (
-          // The list brings the pull-to-refresh; the state inside it must not bring another.
-          <PullToRefreshProvider value={undefined}>
-            <View style={styles.stateBox} testID="paged-list-state">
-              {c.loading ? (
-                <LoadingView />
-              ) : c.error ? (
-                <ErrorView error={c.error} onRetry={() => void refresh().catch(() => {})} />
-              ) : (
-                <EmptyView text={emptyText} icon={emptyIcon} />
-              )}
-            </View>
-          </PullToRefreshProvider>
-        );
-        break;
-    }
-    return (
-      <View style={index > 0 ? { marginTop: gap } : undefined} testID="paged-list-row">
-        {content}
+        )}
       </View>
-    );
-  };
+    ) : null;
+
+  // Only under a header: the list stays, with the state below the header.
+  const state = (
+    // The list brings the pull-to-refresh; the state inside it must not bring another.
+    <PullToRefreshProvider value={undefined}>
+      <View style={[styles.stateBox, { marginTop: gap }]} testID="paged-list-state">
+        {c.loading ? (
+          <LoadingView />
+        ) : c.error ? (
+          <ErrorView error={c.error} onRetry={() => void refresh().catch(() => {})} />
+        ) : (
+          <EmptyView text={emptyText} icon={emptyIcon} />
+        )}
+      </View>
+    </PullToRefreshProvider>
+  );
 
   return (
     <FlatList
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={(row) => {
-        if (row.kind !== 'item') return row.kind;
-        return keyOf ? `item:${keyOf(row.item, row.index)}` : `item:${row.index}`;
-      }}
+      data={c.items}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={hasHeader ? <View testID="paged-list-row">{header}</View> : null}
+      ListEmptyComponent={state}
+      ListFooterComponent={trailing}
+      onEndReached={loadMore}
+      onEndReachedThreshold={viewport > 0 ? loadMoreExtent / viewport : undefined}
+      onLayout={onLayout}
       contentContainerStyle={paddingOf(padding)}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
@@ -210,20 +199,6 @@ export function PagedListView<T>({
           tintColor={theme.colors.primary}
         />
       }
-      scrollEventThrottle={16}
-      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-        metrics.scrolled(contentOffset.y, contentSize.height, layoutMeasurement.height);
-        loadMoreIfNearEnd();
-      }}
-      onLayout={(e: LayoutChangeEvent) => {
-        metrics.laidOut(e.nativeEvent.layout.height);
-        loadMoreIfNearEnd();
-      }}
-      onContentSizeChange={(_, height) => {
-        metrics.sized(height);
-        loadMoreIfNearEnd();
-      }}
       testID="paged-list"
     />
   );

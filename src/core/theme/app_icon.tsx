@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+import { Platform, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconGlyph, type IconName } from './icons';
 
@@ -13,10 +13,27 @@ export interface AppIconProps {
   testID?: string;
 }
 
-/** An icon by its Material name. */
+// The browser builds a control's name from its text, glyphs included, unless they are hidden;
+// on Android a glyph that is not important for accessibility is left out of what is read.
+const glyphOutOfNames =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ importantForAccessibility: 'no' } as const);
+
+/**
+ * An icon by its Material name. The glyph is a character of an icon font, so it is kept out of
+ * the accessibility tree: it must never become part of a button's or a row's spoken name.
+ */
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps) {
   return (
-    <MaterialIcons name={iconGlyph(name)} size={size} color={color} style={style} testID={testID} />
+    <MaterialIcons
+      name={iconGlyph(name)}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      {...glyphOutOfNames}
+    />
   );
 }
 

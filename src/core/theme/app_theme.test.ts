@@ -1,57 +1,63 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { argbFromHex, Hct } from '@material/material-color-utilities';
-import { MD3LightTheme } from 'react-native-paper';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { MD3Theme } from 'react-native-paper';
 
-import { AppColors, AppTheme, navigationTheme } from './app_theme';
+import { AppColors, AppTheme, navigationTheme, SEED_ARGB } from './app_theme';
+import { argbColor, withOpacity } from './colors';
 
 const theme = AppTheme.light();
-const { elevation, ...roles } = theme.colors;
 
-function hue(hex: string): number {
-  return Hct.fromInt(argbFromHex(hex)).hue;
+/** The scheme as the material algorithm makes it from the seed, with the app's pinned roles. */
+function schemeFromSeed(): MD3Theme['colors'] {
+  const s = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), false, 0);
+  const c = argbColor;
+  return {
+    primary: AppColors.primary,
+    onPrimary: c(s.onPrimary),
+    primaryContainer: c(s.primaryContainer),
+    onPrimaryContainer: c(s.onPrimaryContainer),
+    secondary: c(s.secondary),
+    onSecondary: c(s.onSecondary),
+    secondaryContainer: c(s.secondaryContainer),
+    onSecondaryContainer: c(s.onSecondaryContainer),
+    tertiary: c(s.tertiary),
+    onTertiary: c(s.onTertiary),
+    tertiaryContainer: c(s.tertiaryContainer),
+    onTertiaryContainer: c(s.onTertiaryContainer),
+    error: c(s.error),
+    onError: c(s.onError),
+    errorContainer: c(s.errorContainer),
+    onErrorContainer: c(s.onErrorContainer),
+    surface: AppColors.surface,
+    onSurface: AppColors.text,
+    surfaceVariant: c(s.surfaceVariant),
+    onSurfaceVariant: c(s.onSurfaceVariant),
+    background: AppColors.scaffold,
+    onBackground: AppColors.text,
+    outline: c(s.outline),
+    outlineVariant: c(s.outlineVariant),
+    inverseSurface: c(s.inverseSurface),
+    inverseOnSurface: c(s.inverseOnSurface),
+    inversePrimary: c(s.inversePrimary),
+    shadow: c(s.shadow),
+    scrim: c(s.scrim),
+    surfaceDisabled: withOpacity(c(s.onSurface), 0.12),
+    onSurfaceDisabled: withOpacity(c(s.onSurface), 0.38),
+    backdrop: withOpacity(c(s.neutralVariantPalette.tone(20)), 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: AppColors.surface,
+      level2: AppColors.surface,
+      level3: AppColors.surface,
+      level4: AppColors.surface,
+      level5: AppColors.surface,
+    },
+  };
 }
 
-function hueGap(a: number, b: number): number {
-  const d = Math.abs(a - b) % 360;
-  return Math.min(d, 360 - d);
-}
-
-const seedHue = hue('#106E69');
-
-test('is a light MD3 theme with the brand colours pinned', () => {
+test('the colour table is the tonal-spot scheme of the seed, role for role', () => {
   expect(theme).toMatchObject({ dark: false, isV3: true, version: 3 });
-  expect(roles).toMatchObject({
-    primary: '#106E69',
-    surface: '#FFFFFF',
-    background: '#ECEEF0',
-    onSurface: '#13201E',
-  });
-});
-
-test.each([
-  'onPrimaryContainer',
-  'primaryContainer',
-  'inversePrimary',
-  'secondary',
-  'secondaryContainer',
-  'surfaceVariant',
-  'outline',
-] as const)('%s is generated from the teal seed', (role) => {
-  expect(roles[role]).not.toBe(MD3LightTheme.colors[role]);
-  expect(hueGap(hue(roles[role]), seedHue)).toBeLessThan(10);
-});
-
-test('the seed scheme keeps its own tertiary and error hues', () => {
-  expect(hueGap(hue(roles.tertiary), seedHue + 60)).toBeLessThan(10);
-  expect(hueGap(hue(roles.error), 25)).toBeLessThan(10);
-});
-
-test('every role is a colour React Native can draw, and raised surfaces stay white', () => {
-  const css = /^(#[0-9A-F]{6}|rgba\(\d+, \d+, \d+, [\d.]+\))$/;
-  expect(Object.entries(roles).filter(([, value]) => !css.test(value))).toEqual([]);
-  const { level0, ...raised } = elevation;
-  expect(level0).toBe('transparent');
-  expect(new Set(Object.values(raised))).toEqual(new Set([AppColors.surface]));
+  expect(theme.colors).toStrictEqual(schemeFromSeed());
 });
 
 test('the navigator takes its colours from the theme', () => {

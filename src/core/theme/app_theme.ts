@@ -1,5 +1,4 @@
 import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -29,61 +28,59 @@ export const AppColors = {
   black: argbColor(0xff000000),
 } as const;
 
-function buildScheme(): MD3Theme['colors'] {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), false, 0);
-  const c = argbColor;
-  const generatedOnSurface = c(s.onSurface);
-  return {
-    // Primary and surface are pinned, and so are the roles paper reads for text and
-    // screen backgrounds (below); every other role is what the algorithm gives.
-    primary: AppColors.primary,
-    onPrimary: c(s.onPrimary),
-    primaryContainer: c(s.primaryContainer),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    secondary: c(s.secondary),
-    onSecondary: c(s.onSecondary),
-    secondaryContainer: c(s.secondaryContainer),
-    onSecondaryContainer: c(s.onSecondaryContainer),
-    tertiary: c(s.tertiary),
-    onTertiary: c(s.onTertiary),
-    tertiaryContainer: c(s.tertiaryContainer),
-    onTertiaryContainer: c(s.onTertiaryContainer),
-    error: c(s.error),
-    onError: c(s.onError),
-    errorContainer: c(s.errorContainer),
-    onErrorContainer: c(s.onErrorContainer),
-    surface: AppColors.surface,
-    // Paper draws its text in onSurface, so the app's text colour lives here.
-    onSurface: AppColors.text,
-    surfaceVariant: c(s.surfaceVariant),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    // Paper paints screens with `background`: that is the scaffold grey.
-    background: AppColors.scaffold,
-    onBackground: AppColors.text,
-    outline: c(s.outline),
-    outlineVariant: c(s.outlineVariant),
-    inverseSurface: c(s.inverseSurface),
-    inverseOnSurface: c(s.inverseOnSurface),
-    inversePrimary: c(s.inversePrimary),
-    shadow: c(s.shadow),
-    scrim: c(s.scrim),
-    surfaceDisabled: withOpacity(generatedOnSurface, 0.12),
-    onSurfaceDisabled: withOpacity(generatedOnSurface, 0.38),
-    backdrop: withOpacity(c(s.neutralVariantPalette.tone(20)), 0.4),
-    // Raised surfaces stay white: cards, app bars, sheets and dialogs carry no tint.
-    elevation: {
-      level0: 'transparent',
-      level1: AppColors.surface,
-      level2: AppColors.surface,
-      level3: AppColors.surface,
-      level4: AppColors.surface,
-      level5: AppColors.surface,
-    },
-  };
-}
-
-/** Built once: the scheme depends on nothing but the seed. */
-const SCHEME = buildScheme();
+/**
+ * The colour roles: the material tonal-spot scheme of the seed, worked out ahead of time (a
+ * test rebuilds it from the seed and compares). Primary and surface are pinned, and so are
+ * the roles paper reads for text and screen backgrounds; every other role is what the
+ * algorithm gives.
+ */
+const SCHEME: MD3Theme['colors'] = {
+  primary: AppColors.primary,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#9DF2EA',
+  onPrimaryContainer: '#00504C',
+  secondary: '#4A6361',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#CCE8E5',
+  onSecondaryContainer: '#324B49',
+  tertiary: '#48607B',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#D0E4FF',
+  onTertiaryContainer: '#304962',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  surface: AppColors.surface,
+  // Paper draws its text in onSurface, so the app's text colour lives here.
+  onSurface: AppColors.text,
+  surfaceVariant: '#DAE5E3',
+  onSurfaceVariant: '#3F4947',
+  // Paper paints screens with `background`: that is the scaffold grey.
+  background: AppColors.scaffold,
+  onBackground: AppColors.text,
+  outline: '#6F7978',
+  outlineVariant: '#BEC9C7',
+  inverseSurface: '#2B3231',
+  inverseOnSurface: '#ECF2F0',
+  inversePrimary: '#81D5CE',
+  shadow: '#000000',
+  scrim: '#000000',
+  // The generated onSurface (not the pinned text colour) at 12 % and 38 %.
+  surfaceDisabled: 'rgba(22, 29, 28, 0.12)',
+  onSurfaceDisabled: 'rgba(22, 29, 28, 0.38)',
+  // Neutral variant tone 20 at 40 %.
+  backdrop: 'rgba(41, 50, 49, 0.4)',
+  // Raised surfaces stay white: cards, app bars, sheets and dialogs carry no tint.
+  elevation: {
+    level0: 'transparent',
+    level1: AppColors.surface,
+    level2: AppColors.surface,
+    level3: AppColors.surface,
+    level4: AppColors.surface,
+    level5: AppColors.surface,
+  },
+};
 
 type FontWeight = NonNullable<TextStyle['fontWeight']>;
 

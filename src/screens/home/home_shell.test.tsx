@@ -29,13 +29,31 @@ describe('HomeShell', () => {
   }
 
   const tab = (label: string) => screen.getByRole('tab', { name: label });
+  // "Profile" and "Logout" are actions, not tabs (a dialog's own "Logout" has no such label).
+  const barButton = (label: string) => {
+    const item = screen.getByLabelText(label, { includeHiddenElements: true });
+    expect(item.props.accessibilityRole).toBe('button');
+    return item;
+  };
+
+  test('only Home and Menu are tabs; the hidden tab is out of the accessibility tree', async () => {
+    await open();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Menu',
+    ]);
+    expect(screen.queryByLabelText('Search menu')).toBeNull();
+    await fireEvent.press(tab('Menu'));
+    expect(screen.getByLabelText('Search menu')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pending-DashboardScreen')).toBeNull();
+  });
 
   test('the bar switches tabs, Profile leaves the highlight, and the sheet Home button returns to the dashboard', async () => {
     await open();
     expect(tab('Home')).toBeSelected();
     await fireEvent.press(tab('Menu'));
     expect(tab('Menu')).toBeSelected();
-    await fireEvent.press(tab('Profile'));
+    await fireEvent.press(barButton('Profile'));
     expect(await screen.findByTestId('profile-sheet')).toBeOnTheScreen();
     expect(tab('Menu')).toBeSelected();
     await fireEvent.press(within(screen.getByTestId('profile-sheet')).getByText('Home'));
@@ -86,14 +104,14 @@ describe('HomeShell', () => {
 
   test('the profile sheet shows the staff switch for staff only and the nursery line', async () => {
     await open('staff');
-    await fireEvent.press(tab('Profile'));
+    await fireEvent.press(barButton('Profile'));
     expect(await screen.findByText('Switch staff account')).toBeOnTheScreen();
     expect(screen.getByText('Dashboard · Dashboard and nursery overview')).toBeOnTheScreen();
   });
 
   test('the owner sees no staff switch, and the nursery name', async () => {
     await open('nursery', new Nursery('Acorns', undefined));
-    await fireEvent.press(tab('Profile'));
+    await fireEvent.press(barButton('Profile'));
     await screen.findByTestId('profile-sheet');
     expect(screen.queryByText('Switch staff account')).not.toBeOnTheScreen();
     expect(screen.getByText('Acorns · Dashboard and nursery overview')).toBeOnTheScreen();
@@ -101,7 +119,7 @@ describe('HomeShell', () => {
 
   test('cancelling "Log out?" keeps the session and the lookups', async () => {
     const { auth, lookups } = await open();
-    await fireEvent.press(tab('Logout'));
+    await fireEvent.press(barButton('Logout'));
     expect(await screen.findByText('You will need to sign in again.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Cancel'));
     expect(lookups.clear).not.toHaveBeenCalled();
@@ -111,7 +129,7 @@ describe('HomeShell', () => {
   test('confirming "Log out?" empties the lookups and ends the session', async () => {
     const { auth, lookups } = await open();
     const logout = jest.spyOn(auth, 'logout').mockResolvedValue();
-    await fireEvent.press(tab('Logout'));
+    await fireEvent.press(barButton('Logout'));
     await fireEvent.press(await screen.findByTestId('confirm-button'));
     expect(lookups.clear).toHaveBeenCalled();
     expect(logout).toHaveBeenCalled();
@@ -125,9 +143,9 @@ describe('HomeShell', () => {
       services: [...server.services, [LookupProvider, { clear: jest.fn(), module: jest.fn() }]],
     });
     // Two "Log out?" dialogs, both confirmed, while the server has not answered yet.
-    await fireEvent.press(tab('Logout'));
+    await fireEvent.press(barButton('Logout'));
     await screen.findByText('You will need to sign in again.');
-    await fireEvent.press(tab('Logout'));
+    await fireEvent.press(barButton('Logout'));
     // The later dialog hides the earlier one from accessibility; both can still be answered.
     const hidden = { includeHiddenElements: true };
     await waitFor(() => expect(screen.getAllByTestId('confirm-button', hidden)).toHaveLength(2));
@@ -136,7 +154,7 @@ describe('HomeShell', () => {
     await fireEvent.press(second);
     expect(await screen.findByTestId('progress-dialog', hidden)).toBeOnTheScreen();
     await fireEvent.press(first);
-    await fireEvent.press(tab('Logout'));
+    await fireEvent.press(barButton('Logout'));
     expect(screen.queryByText('You will need to sign in again.', hidden)).toBeNull();
 
     await act(async () => release());

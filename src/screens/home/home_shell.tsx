@@ -65,6 +65,9 @@ function TabPane({ visible, children }: { visible: boolean; children: React.Reac
       <View
         style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
         pointerEvents={visible ? 'auto' : 'none'}
+        // The hidden tab stays mounted but is out of the accessibility tree, not only unseen.
+        aria-hidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       >
         {children}
       </View>
@@ -94,6 +97,7 @@ function BottomBar({
       {items.map((item, i) => (
         <BarItem
           key={item.label}
+          isTab={i < 2}
           selected={i === currentIndex}
           label={item.label}
           onPress={() => onTap(i)}
@@ -112,11 +116,14 @@ function BottomBar({
 }
 
 function BarItem({
+  isTab,
   selected,
   label,
   onPress,
   children,
 }: {
+  /** "Home" and "Menu" switch tabs; "Profile" and "Logout" are actions. */
+  isTab: boolean;
   selected: boolean;
   label: string;
   onPress: () => void;
@@ -127,8 +134,8 @@ function BarItem({
     <Pressable
       style={styles.item}
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      accessibilityRole={isTab ? 'tab' : 'button'}
+      aria-selected={isTab ? selected : undefined}
       accessibilityLabel={label}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.itemFill, { opacity: fill }]} />

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException } from '../../core/api/api_exception';
+import type { JsonMap } from '../../core/utils/json';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
@@ -123,4 +124,27 @@ test('a plan saved from "New plan" reloads the list', async () => {
     method: 'POST',
     path: '/children/7/menu-plans',
   });
+});
+
+test("choosing another child mid-load shows only that child's plans", async () => {
+  let answerAva: (data: JsonMap) => void = () => {};
+  const real = RecordsService.prototype.childMenuPlans;
+  const spy = jest.spyOn(RecordsService.prototype, 'childMenuPlans').mockImplementation(function (
+    this: RecordsService,
+    id: number,
+  ) {
+    return id === 7 ? new Promise((resolve) => (answerAva = resolve)) : real.call(this, id);
+  });
+  await mount({
+    'GET /children': children([ava, noah]),
+    'GET /children/8/menu-plans': { data: { plans: [{ id: 2, title: 'Noah plan' }] } },
+  });
+  await waitFor(() => expect(spy).toHaveBeenCalledWith(7));
+  await fireEvent.press(screen.getByRole('button', { name: 'Child' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Noah Reed' }));
+  expect(await screen.findByText('Noah plan')).toBeOnTheScreen();
+  await act(async () => answerAva({ plans: [{ id: 1, title: 'Ava plan' }] }));
+  expect(screen.queryByText('Ava plan')).toBeNull();
+  expect(screen.getByText('1 plan')).toBeOnTheScreen();
+  spy.mockRestore();
 });

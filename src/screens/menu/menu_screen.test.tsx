@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppUser, Permissions, SessionData } from '../../models/session';
 import { LookupProvider } from '../../providers/lookup_provider';
@@ -63,6 +64,41 @@ describe('MenuScreen', () => {
     expect(screen.queryAllByText('List of children')).toHaveLength(0);
     await fireEvent.changeText(screen.getByLabelText('Search menu'), 'profiles');
     expect(screen.getAllByText('Staff Profiles')).toHaveLength(2);
+  });
+
+  test('a section closes and opens by animating its height over 220 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderScreen(<MenuScreen onHome={() => {}} />);
+      const hidden = { includeHiddenElements: true };
+      const body = () => screen.queryByTestId('menu-section-body', hidden);
+      const height = () => StyleSheet.flatten(body()!.props.style).height;
+      await fireEvent(screen.getByTestId('menu-section-content', hidden), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 240 } },
+      });
+      expect(height()).toBe(240);
+
+      await fireEvent.press(screen.getByTestId('menu-section-children'));
+      await act(() => jest.advanceTimersByTimeAsync(110));
+      // Ease-out: past half-way at half the time, still folding.
+      expect(height()).toBeGreaterThan(0);
+      expect(height()).toBeLessThan(120);
+      await act(() => jest.advanceTimersByTimeAsync(150));
+      expect(body()).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('menu-section-children'));
+      expect(body()).not.toBeNull();
+      await fireEvent(screen.getByTestId('menu-section-content', hidden), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 240 } },
+      });
+      await act(() => jest.advanceTimersByTimeAsync(110));
+      expect(height()).toBeGreaterThan(120);
+      expect(height()).toBeLessThan(240);
+      await act(() => jest.advanceTimersByTimeAsync(150));
+      expect(height()).toBe(240);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a search that matches nothing says so', async () => {

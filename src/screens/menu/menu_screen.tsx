@@ -1,5 +1,13 @@
-import React, { useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScope, useService } from '../../core/app_scope';
 import { useNotifier } from '../../core/sync/use_notifier';
 import { AppIcon } from '../../core/theme/app_icon';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { withOpacity } from '../../core/theme/colors';
 import { Tone } from '../../core/theme/tone';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -50,6 +58,7 @@ export function MenuScreen({ onHome }: { onHome: () => void }) {
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set(['children']));
+  const [searchFocused, setSearchFocused] = useState(false);
 
   const isOwner = auth.isOwner;
   const user = auth.session?.user;
@@ -96,10 +105,16 @@ export function MenuScreen({ onHome }: { onHome: () => void }) {
         </View>
 
         <AppCard padding={{ left: 12, right: 12, top: 2, bottom: 2 }}>
-          <View style={styles.searchRow}>
-            <AppIcon name="search" size={22} color={AppColors.secondaryText} />
+          <View style={[styles.searchRow, searchFocused && styles.searchRowFocused]}>
+            <AppIcon
+              name="search"
+              size={22}
+              color={searchFocused ? AppTheme.input.focusedBorderColor : AppColors.secondaryText}
+            />
             <TextInput
               style={styles.search}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               placeholder="Search menu..."
               placeholderTextColor={AppColors.hint}
               autoCapitalize="none"
@@ -147,7 +162,7 @@ function SectionTile({
         <TouchableRipple
           onPress={direct ? () => onOpen(entries[0]) : onToggle}
           accessibilityRole="button"
-          accessibilityState={direct ? undefined : { expanded }}
+          aria-expanded={direct ? undefined : expanded}
           testID={`menu-section-${section.id}`}
         >
           <View style={styles.tileHeader}>
@@ -165,11 +180,11 @@ function SectionTile({
             )}
           </View>
         </TouchableRipple>
-        {!direct && expanded ? (
-          <FoldIn>
+        {direct ? null : (
+          <Fold open={expanded}>
             <EntryList entries={entries} tone={section.tone} onOpen={onOpen} />
-          </FoldIn>
-        ) : null}
+          </Fold>
+        )}
       </AppCard>
     </View>
   );
@@ -177,10 +192,48 @@ function SectionTile({
 
 const easeOutCubic = Easing.out(Easing.cubic);
 
-/** Fades the opened body in over 220 ms. */
-function FoldIn({ children }: { children: React.ReactNode }) {
-  const progress = useFlagAnimation(true, 220, { easing: easeOutCubic, from: 0 });
-  return <Animated.View style={{ opacity: progress }}>{children}</Animated.View>;
+/**
+ * Opens and closes its body by animating the height over 220 ms (ease-out cubic), anchored at
+ * the top. A closed body is taken away once the fold ends, so hidden entries are not reachable.
+ */
+function Fold({ open, children }: { open: boolean; children: React.ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [height, setHeight] = useState(0);
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+
+  useEffect(() => {
+    const fold = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: 220,
+      easing: easeOutCubic,
+      useNativeDriver: false,
+    });
+    fold.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => fold.stop();
+  }, [open, progress]);
+
+  if (!shown) return null;
+  return (
+    <Animated.View
+      style={[
+        styles.fold,
+        { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) },
+      ]}
+      testID="menu-section-body"
+    >
+      <View
+        style={styles.foldBody}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        aria-hidden={!open}
+        testID="menu-section-content"
+      >
+        {children}
+      </View>
+    </Animated.View>
+  );
 }
 
 export function EntryList({
@@ -258,6 +311,8 @@ export function MenuSectionScreen({ section }: { section: MenuSection }) {
 }
 
 const styles = StyleSheet.create({
+  fold: { overflow: 'hidden' },
+  foldBody: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { flex: 1, backgroundColor: AppColors.scaffold },
   appBar: { backgroundColor: AppColors.surface },
   appBarTitle: { fontSize: 20, fontWeight: '800', color: AppColors.text },
@@ -282,8 +337,24 @@ const styles = StyleSheet.create({
   shortcuts: { flexDirection: 'row', gap: 10, marginBottom: 14 },
   shortcut: { alignItems: 'center', gap: 8 },
   shortcutLabel: { fontSize: 12, fontWeight: '800', color: AppColors.text },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  search: { flex: 1, paddingVertical: 12, fontSize: 15, color: AppColors.text },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: AppTheme.input.focusedBorderWidth,
+    borderBottomColor: 'transparent',
+  },
+  // The app's own focus style: the line under the search turns teal.
+  searchRowFocused: { borderBottomColor: AppTheme.input.focusedBorderColor },
+  // No browser outline on focus: the row above shows focus the app's way.
+  search: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: AppColors.text,
+    // React Native's types know no "none", which the browser needs to drop its own ring.
+    ...({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle),
+  },
   tileGap: { marginBottom: 10 },
   tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   tileTitle: { fontWeight: '800', fontSize: 15, color: AppColors.text },

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ApiException } from '../../core/api/api_exception';
 import { Tone } from '../../core/theme/tone';
 import { NurseryService } from '../../services/nursery_service';
+import { OperationsService } from '../../services/operations_service';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { childRecordLinkRoute, PageLink } from './page_link';
@@ -25,13 +26,15 @@ async function setup(page: Answer | Record<string, unknown>) {
   client.answer = typeof page === 'function' ? page : () => ({ data: page });
   await renderScreen(<ChildRecordsScreen target="consent-permissions" />, {
     navigation: true,
-    services: [new NurseryService(client)],
+    services: [new NurseryService(client), new OperationsService(client)],
   });
   await waitFor(() => expect(screen.queryByTestId('ref-loading-bar-progress')).toBeNull());
   return client;
 }
 
-const gets = (client: RecordingClient) => client.sent.filter((s) => s.method === 'GET').length;
+// The page's own loads; the child form's definition request is not one.
+const gets = (client: RecordingClient) =>
+  client.sent.filter((s) => s.method === 'GET' && s.path !== '/children/form').length;
 const pillColour = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).color as string;
 
@@ -93,8 +96,13 @@ describe('card links', () => {
     });
     expect(screen.getByText('Open')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Ann Lee'));
-    expect(await screen.findByTestId('pending-ChildFormScreen')).toBeOnTheScreen();
-    expect(screen.getByText('section: Consent')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(client.sent.at(-1)).toEqual({
+        method: 'GET',
+        path: '/children/form',
+        query: { id: 11 },
+      }),
+    );
     await fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(gets(client)).toBe(2));
   });

@@ -195,15 +195,20 @@ describe('WebPageScreen links', () => {
     await waitFor(() => expect(pageGets(client)).toBe(2));
   });
 
-  test('a link to a screen not built yet still ends with a silent reload', async () => {
+  test('a link to the child form opens it for the child, and coming back reloads silently', async () => {
     const { client } = await setup({
       rows: [
         { item: 'Ann', link: { type: 'child', target: 'children', id: 5, section: 'Medical' } },
       ],
     });
     await fireEvent.press(screen.getByText('Ann'));
-    expect(await screen.findByTestId('pending-ChildFormScreen')).toBeOnTheScreen();
-    expect(screen.getByText('section: Medical')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(client.sent.at(-1)).toEqual({
+        method: 'GET',
+        path: '/children/form',
+        query: { id: 5 },
+      }),
+    );
     await fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(pageGets(client)).toBe(2));
   });

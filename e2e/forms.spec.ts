@@ -1,0 +1,58 @@
+// Record forms the server describes, opened from the menu, in a real browser.
+import type { Page } from '@playwright/test';
+
+import { accounts } from './fixture_api/data';
+import { expect, test, withStoredToken } from './support/test';
+
+const { owner, staff } = accounts;
+
+async function openFromMenu(page: Page, token: string, search: string, label: string) {
+  await withStoredToken(page, token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByLabel('Search menu').fill(search);
+  await page.getByText(label, { exact: true }).first().click();
+}
+
+test('staff see the fire plan read-only; the owner may save it', async ({ page }) => {
+  await openFromMenu(page, staff.token, 'fire plan', 'Fire Plan');
+  await expect(page.getByText('Only the nursery owner can save changes here.')).toBeVisible();
+  await expect(page.getByTestId('web-form-save')).toBeDisabled();
+
+  await page.goto('about:blank');
+  await openFromMenu(page, owner.token, 'fire plan', 'Fire Plan');
+  await expect(page.getByLabel('Assembly point *')).toHaveValue('Front car park');
+  await expect(page.getByText('Only the nursery owner can save changes here.')).toBeHidden();
+  await expect(page.getByTestId('web-form-save')).toBeEnabled();
+});
+
+test('of two exits added, removing the first keeps what was typed in the second', async ({
+  page,
+  api,
+}) => {
+  await openFromMenu(page, owner.token, 'fire plan', 'Fire Plan');
+  await page.getByText('Add exit').click();
+  await page.getByText('Add exit').click();
+  await page.getByText('Exit 2').click();
+  await page.getByTestId('exits.1.name').fill('Garden door');
+  await page.getByRole('button', { name: 'Remove' }).first().click();
+  await expect(page.getByText('Garden door')).toBeVisible();
+
+  await page.getByTestId('web-form-save').click();
+  await expect(page.getByText('Fire Plan saved')).toBeVisible();
+  const [put] = await api.requests({ method: 'PUT', path: '/compliance/fire-plan' });
+  expect(put.body).toMatchObject({
+    assembly_point: 'Front car park',
+    contacts: { warden: 'Ann Owner' },
+    exits: [{ name: 'Garden door' }],
+  });
+});
+
+test('"Add child" from the menu posts the new child', async ({ page, api }) => {
+  await openFromMenu(page, owner.token, 'add child', 'Add child');
+  await page.getByLabel('Full name *').fill('  Ada Lovelace ');
+  await page.getByText('Save child').click();
+  await expect(page.getByText('Child saved')).toBeVisible();
+  const [post] = await api.requests({ method: 'POST', path: '/children' });
+  expect(post.body).toMatchObject({ name: 'Ada Lovelace' });
+});

@@ -1,0 +1,99 @@
+// The meal screen in a real browser: a week's menu saved, the next week opened, and a child
+// menu plan added.
+import { accounts } from './fixture_api/data';
+import { expect, test, withStoredToken } from './support/test';
+
+const { owner } = accounts;
+
+// Asking for the fixture API here resets it before the page loads, not after.
+test.beforeEach(async ({ page, api }) => {
+  expect(await api.requests()).toEqual([]);
+  await withStoredToken(page, owner.token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByLabel('Search menu').fill('weekly menu');
+  await page.getByText('Weekly Menu', { exact: true }).first().click();
+  await expect(page.getByText('Menu (Meals & Intake)')).toBeVisible();
+});
+
+const addDays = (apiDate: string, days: number) => {
+  const d = new Date(`${apiDate}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+};
+
+test("a week's menu is saved, and the next week opens unplanned", async ({ page, api }) => {
+  await expect(page.getByText('Not planned yet')).toBeVisible();
+  await page.getByLabel('Menu title *').fill('Autumn week A');
+  await page.getByLabel('Monday', { exact: true }).click();
+  await page.getByLabel('Lunch', { exact: true }).first().fill('Fish pie');
+  await page.getByRole('button', { name: /Save weekly menu/ }).click();
+  await expect(page.getByText('Weekly menu saved')).toBeVisible();
+  await expect(page.getByText('Saved menu', { exact: true })).toBeVisible();
+
+  const [put] = await api.requests({ method: 'PUT', path: '/meal-menu' });
+  expect(put.body).toMatchObject({
+    title: 'Autumn week A',
+    notes: null,
+    meals: { Monday: { lunch: 'Fish pie', tea: '' } },
+  });
+  const weekStart = (put.body as { week_start: string }).week_start;
+
+  await page.getByLabel('Next week').click();
+  await expect(page.getByText('Not planned yet')).toBeVisible();
+  await expect(page.getByLabel('Menu title *')).toHaveValue('Week 1 Menu');
+  const gets = await api.requests({ method: 'GET', path: '/meal-menu' });
+  expect(gets.at(-1)?.query).toMatchObject({ week_start: addDays(weekStart, 7) });
+  // The saved week is listed, and opening it brings its menu back.
+  await page.getByText('Open', { exact: true }).click();
+  await expect(page.getByLabel('Menu title *')).toHaveValue('Autumn week A');
+});
+
+test('a child menu plan is added for the first child', async ({ page, api }) => {
+  await page.getByRole('tab', { name: 'Child plans' }).click();
+  await expect(page.getByText('0 plans')).toBeVisible();
+  await page.getByText('New plan', { exact: true }).click();
+  await page.getByLabel('Title *').fill('Dairy free');
+  await page.getByLabel('Notes (allergies, dietary needs)').fill('No milk');
+  await page.getByRole('button', { name: /Save plan/ }).click();
+
+  await expect(page.getByText('Dairy free')).toBeVisible();
+  await expect(page.getByText('1 plan', { exact: true })).toBeVisible();
+  await expect(page.getByText('Any week')).toBeVisible();
+  const [post] = await api.requests({ method: 'POST' });
+  expect(post.path).toMatch(/^\/children\/\d+\/menu-plans$/);
+  expect(post.body).toMatchObject({ title: 'Dairy free', week_start: null, notes: 'No milk' });
+});
+
+test('a template made here and used for this week gives the weekly menu its days', async ({
+  page,
+  api,
+}) => {
+  await page.getByRole('tab', { name: 'Menu templates' }).click();
+  await expect(page.getByText('No menu templates yet')).toBeVisible();
+  await page.getByText('New template', { exact: true }).click();
+  await page.getByLabel('Template name *').fill('Summer');
+  await page.getByLabel('Saturday', { exact: true }).click();
+  await page.getByLabel('Monday', { exact: true }).click();
+  await page.getByLabel('Lunch', { exact: true }).first().fill('Salad');
+  await page.getByRole('button', { name: /Save template/ }).click();
+  await expect(page.getByText('2 days · Breakfast, Morning snack, Lunch')).toBeVisible();
+
+  await page.getByText('Summer', { exact: true }).click();
+  await page.getByText('Use for a week', { exact: true }).click();
+  // The picker opens on today: its week is this week.
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: 'Use template' }).click();
+  await expect(page.getByText(/^Used for the week of /)).toBeVisible();
+  const [apply] = await api.requests({ method: 'POST', path: '/meal-menu/templates/901/apply' });
+  expect(apply.body).toHaveProperty('week_start');
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('tab', { name: 'Weekly menu' }).click();
+  await expect(
+    page.getByText('This week uses its own days and meal columns from a menu template.'),
+  ).toBeVisible();
+  await expect(page.getByLabel('Menu title *')).toHaveValue('Summer');
+  await expect(page.getByText('Saturday', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tuesday', { exact: true })).toHaveCount(0);
+});

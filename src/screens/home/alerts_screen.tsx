@@ -1,0 +1,150 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useService } from '../../core/app_scope';
+import { useLoadSequence } from '../../core/sync/load_sequence';
+import { AppIcon } from '../../core/theme/app_icon';
+import { Fmt } from '../../core/utils/fmt';
+import * as json from '../../core/utils/json';
+import { useReplyGuard } from '../../providers/use_reply_guard';
+import { NurseryService } from '../../services/nursery_service';
+import { SectionTitle } from '../../widgets/cards';
+import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
+import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
+import { RefPage } from '../../widgets/ref_page';
+import { ErrorView } from '../../widgets/state_views';
+import { AlertsCard } from './attention_cards';
+import { shownRoomName, summaryAlerts } from './home_summary';
+
+export interface AlertsScreenProps {
+  /** The dashboard's room; null: all rooms. */
+  roomId: number | null;
+  /** The dashboard's shown day. */
+  date: Date;
+  /** The dashboard summary's room entries. */
+  rooms: readonly json.JsonMap[];
+}
+
+/** "N alert(s) found." */
+export function alertsFoundText(n: number): string {
+  return `${n} alert${n === 1 ? '' : 's'} found.`;
+}
+
+/** Every alert of one day and room, with the page's own room and day pickers. */
+export function AlertsScreen({
+  roomId: initialRoomId,
+  date: initialDate,
+  rooms,
+}: AlertsScreenProps) {
+  const nurseries = useService(NurseryService);
+  const guard = useReplyGuard();
+  const loads = useLoadSequence();
+  const [roomId, setRoomId] = useState(initialRoomId);
+  const [date, setDate] = useState(initialDate);
+  const [alerts, setAlerts] = useState<json.JsonMap[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(
+    async (room: number | null, day: Date) => {
+      const n = loads.next();
+      const alive = guard();
+      try {
+        const summary = await nurseries.home({ date: Fmt.apiDate(day), roomId: room });
+        if (!alive() || !loads.isLatest(n)) return;
+        setAlerts(summaryAlerts(summary));
+        setError(null);
+      } catch (e) {
+        if (!alive() || !loads.isLatest(n)) return;
+        setError(e);
+      } finally {
+        if (alive() && loads.isLatest(n)) setLoading(false);
+      }
+    },
+    [loads, guard, nurseries],
+  );
+
+  useEffect(() => {
+    void Promise.resolve().then(() => load(initialRoomId, initialDate));
+    // The first load, started after this commit so its answers land in later renders; the page
+    // starts as loading, and later loads follow the pickers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reload = (room: number | null, day: Date) => {
+    setLoading(true);
+    return load(room, day);
+  };
+
+  const chooseRoom = (room: number | undefined) => {
+    const next = room ?? null;
+    setRoomId(next);
+    void reload(next, date);
+  };
+
+  const chooseDay = async () => {
+    const alive = guard();
+    const picked = await pickDay({ initial: date, ...recentDayBounds() });
+    if (!picked || !alive()) return;
+    setDate(picked);
+    void reload(roomId, picked);
+  };
+
+  const items: SelectItem<number>[] = [];
+  for (const room of rooms) {
+    const id = json.asInt(room.id);
+    if (id !== undefined) items.push({ value: id, text: json.asString(room.name) ?? '' });
+  }
+
+  return (
+    <RefPage
+      title="Urgent Alerts"
+      headerTitle="Urgent Alerts"
+      subtitle={`${shownRoomName(rooms, roomId)} alerts for ${Fmt.date(date)}.`}
+      loading={loading}
+      onRefresh={() => reload(roomId, date)}
+    >
+      <View style={styles.pickers}>
+        <View style={styles.half}>
+          <SelectField
+            label="Room"
+            items={items}
+            value={roomId}
+            noneText="All rooms"
+            onChanged={chooseRoom}
+            testID="alerts-room"
+          />
+        </View>
+        <View style={styles.half}>
+          <Button
+            mode="outlined"
+            style={styles.dayButton}
+            icon={({ size, color }) => <AppIcon name="event" size={size} color={color} />}
+            onPress={() => void chooseDay()}
+          >
+            {Fmt.date(date)}
+          </Button>
+        </View>
+      </View>
+      {error !== null && alerts === null ? (
+        <View style={styles.errorBox}>
+          <ErrorView error={error} onRetry={() => void reload(roomId, date)} />
+        </View>
+      ) : null}
+      {alerts !== null ? (
+        <>
+          <SectionTitle title="All Alerts" subtitle={alertsFoundText(alerts.length)} />
+          <AlertsCard alerts={alerts} />
+        </>
+      ) : null}
+    </RefPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  pickers: { flexDirection: 'row', gap: 10, alignItems: 'center', marginTop: 10 },
+  half: { flex: 1 },
+  dayButton: { borderRadius: 10 },
+  errorBox: { height: 300 },
+});

@@ -40,8 +40,4 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['src/core/utils/json.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
 ]);

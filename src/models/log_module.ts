@@ -82,14 +82,6 @@ export function moduleIcon(key: string): AppIconName {
   return hasOwn(moduleIcons, key) ? moduleIcons[key] : fallbackModuleIcon;
 }
 
-/** Texts of a list in order; a value that is not a list, or a null element, gives nothing. */
-function textList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[])
-    .map((e) => json.asString(e))
-    .filter((s): s is string => s !== undefined);
-}
-
 function intListMap(value: unknown): Record<string, number[]> {
   const out: Record<string, number[]> = {};
   for (const [unit, list] of Object.entries(json.asMap(value))) out[unit] = json.asIntList(list);
@@ -118,7 +110,7 @@ export class LogField {
       typeText !== undefined && hasOwn(fieldTypes, typeText)
         ? fieldTypes[typeText]
         : LogFieldType.string,
-      textList(m['options']),
+      json.asTextList(m['options']),
       json.asString(m['input']),
       m['default'] ?? undefined,
       json.asString(m['label']),

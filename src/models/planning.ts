@@ -1,14 +1,6 @@
 import * as json from '../core/utils/json';
 import { Fmt } from '../core/utils/fmt';
 
-/** Texts of a list in order; a value that is not a list, or a null element, gives nothing. */
-function textList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[])
-    .map((e) => json.asString(e))
-    .filter((s): s is string => s !== undefined);
-}
-
 /** The "id" of each map, where it reads as an integer. */
 function idsOf(maps: json.JsonMap[]): number[] {
   const out: number[] = [];
@@ -62,7 +54,7 @@ export class WeeklyPlanCell {
       json.asInt(m['day_of_week']) ?? 1,
       json.asInt(json.asMap(m['category'])['id']) ?? 0,
       json.asString(m['content']),
-      textList(m['learning_areas']),
+      json.asTextList(m['learning_areas']),
       json.asString(m['activity']),
       json.asString(m['custom_activity']),
       json.asInt(responsible['id']),
@@ -129,7 +121,7 @@ export class LessonPlan {
       json.asString(m['name']) ?? '',
       json.asString(m['description']),
       json.asString(m['learning_framework']),
-      textList(m['learning_areas']),
+      json.asTextList(m['learning_areas']),
       json.asMapList(m['uploaded_files']),
       json.asMapList(m['rooms']),
       json.asMapList(m['courses']),

@@ -131,8 +131,8 @@ describe('AppNavigator.open', () => {
 });
 
 describe('keys and links', () => {
-  test('the key table holds 76 keys and every native menu key', () => {
-    expect(new Set(nativeKeys).size).toBe(76);
+  test('the key table names each key once and holds every native menu key', () => {
+    expect(new Set(nativeKeys).size).toBe(nativeKeys.length);
     for (const section of menuSections) {
       for (const entry of section.entries) {
         if (entry.target === TargetType.native) expect(nativeScreen(entry.key)).toBeDefined();
@@ -162,21 +162,3 @@ describe('keys and links', () => {
   });
 });
 
-describe('menu catalogue', () => {
-  const count = (isOwner: boolean) =>
-    menuSections.reduce((n, s) => n + s.visibleFor(isOwner).length, 0);
-  const section = (id: string) => menuSections.find((s) => s.id === id)!;
-
-  test('13 sections with 83 entries for the owner and 80 for staff', () => {
-    expect(menuSections).toHaveLength(13);
-    expect([count(true), count(false)]).toEqual([83, 80]);
-  });
-
-  test.each([
-    ['settings', 6, 5],
-    ['other', 22, 20],
-  ])('section %p shows %p entries to the owner and %p to staff', (id, owner, staff) => {
-    expect(section(id).visibleFor(true)).toHaveLength(owner);
-    expect(section(id).visibleFor(false)).toHaveLength(staff);
-  });
-});

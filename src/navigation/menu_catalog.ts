@@ -47,23 +47,23 @@ const { native, report, compliance, childRecords } = TargetType;
 
 /** The app's destinations, fixed at build time. */
 export const menuSections: readonly MenuSection[] = [
-  new MenuSection('calendar', 'Calendar', 'event_outlined', new Tone('#EAF3FE', '#3180E2'), [
+  new MenuSection('calendar', 'Calendar', 'event_outlined', Tone.blue, [
     entry('Calendar', 'event_outlined', native, 'calendar'),
   ]),
-  new MenuSection('children', 'Children', 'child_care_outlined', new Tone('#E8F6F1', '#13896F'), [
+  new MenuSection('children', 'Children', 'child_care_outlined', Tone.green, [
     entry('Children Overview', 'dashboard_outlined', native, 'children-overview'),
     entry('List of children', 'child_care_outlined', native, 'children'),
     entry('Daily Log', 'article_outlined', report, 'child-logs'),
     entry('Add child', 'person_add_alt_outlined', native, 'child_add'),
     entry('Attendance', 'how_to_reg_outlined', native, 'attendance-sheet'),
   ]),
-  new MenuSection('staff', 'Staff', 'badge_outlined', new Tone('#EAF3FE', '#3180E2'), [
+  new MenuSection('staff', 'Staff', 'badge_outlined', Tone.blue, [
     entry('Staff Overview', 'dashboard_outlined', native, 'staff-overview'),
     entry('Staff Profiles', 'badge_outlined', native, 'staff', false, 'staff_attendance'),
     entry('Sign In / Out', 'fingerprint', native, 'staff_attendance'),
     entry('Key Children', 'diversity_1_outlined', native, 'key-children'),
   ]),
-  new MenuSection('curriculum', 'Curriculum', 'school_outlined', new Tone('#F1EDFD', '#6B3ADE'), [
+  new MenuSection('curriculum', 'Curriculum', 'school_outlined', Tone.purple, [
     entry('Curriculum Overview', 'dashboard_outlined', native, 'curriculum-overview'),
     entry('Weekly Plan', 'calendar_view_week_outlined', native, 'weekly_plan'),
     entry('Weekly Menu', 'restaurant_outlined', native, 'meal_menu'),
@@ -71,27 +71,21 @@ export const menuSections: readonly MenuSection[] = [
     entry('7 Areas of Learning', 'extension_outlined', native, 'curriculum-areas'),
     entry('Curriculum Folders', 'folder_special_outlined', native, 'lesson_plans'),
   ]),
-  new MenuSection('tracking', 'Tracking', 'trending_up', new Tone('#FDEDF3', '#D9467C'), [
+  new MenuSection('tracking', 'Tracking', 'trending_up', Tone.pink, [
     entry('Tracking Overview', 'dashboard_outlined', native, 'tracking-overview'),
     entry('Termly Tracking', 'timeline_outlined', native, 'termly-tracking'),
     entry('27 Month Check', 'fact_check_outlined', native, '27-month-check'),
     entry('Learning Evidence', 'collections_bookmark_outlined', native, 'learning-evidence'),
   ]),
-  new MenuSection(
-    'compliance',
-    'Compliance',
-    'fact_check_outlined',
-    new Tone('#FEF4E2', '#E59828'),
-    [
-      entry('Compliance Overview', 'dashboard_outlined', native, 'compliance-overview'),
-      entry('Policies', 'policy_outlined', compliance, 'policies'),
-      entry('Risk Assessments', 'checklist_rtl', native, 'risk_assessment'),
-      entry('Safeguarding', 'shield_outlined', native, 'safeguarding'),
-      entry('Health & Safety', 'health_and_safety_outlined', native, 'health-safety'),
-      entry('Fire Safety', 'local_fire_department_outlined', compliance, 'fire-drills'),
-    ],
-  ),
-  new MenuSection('ofsted', 'Ofsted Ready', 'star_outline', new Tone('#E3F1F0', '#106E69'), [
+  new MenuSection('compliance', 'Compliance', 'fact_check_outlined', Tone.amber, [
+    entry('Compliance Overview', 'dashboard_outlined', native, 'compliance-overview'),
+    entry('Policies', 'policy_outlined', compliance, 'policies'),
+    entry('Risk Assessments', 'checklist_rtl', native, 'risk_assessment'),
+    entry('Safeguarding', 'shield_outlined', native, 'safeguarding'),
+    entry('Health & Safety', 'health_and_safety_outlined', native, 'health-safety'),
+    entry('Fire Safety', 'local_fire_department_outlined', compliance, 'fire-drills'),
+  ]),
+  new MenuSection('ofsted', 'Ofsted Ready', 'star_outline', Tone.teal, [
     entry('Ofsted Ready Overview', 'dashboard_outlined', native, 'ofsted-ready-overview'),
     entry(
       'Inspection Readiness Dashboard',
@@ -108,14 +102,14 @@ export const menuSections: readonly MenuSection[] = [
     entry('Checklist', 'checklist', native, 'checklist'),
     entry('Safer Sleep', 'bedtime_outlined', native, 'safer-sleep-checklist'),
   ]),
-  new MenuSection('outings', 'Outings', 'directions_walk', new Tone('#F1EDFD', '#6B3ADE'), [
+  new MenuSection('outings', 'Outings', 'directions_walk', Tone.purple, [
     entry('Outings Overview', 'dashboard_outlined', native, 'outings-overview'),
     entry('Outing Register', 'how_to_reg_outlined', native, 'outing-register'),
     entry('Outing Cards', 'badge_outlined', native, 'outing-cards'),
     entry('Outing Risk Assessments', 'warning_amber_outlined', native, 'outing-risk-assessments'),
     entry('Outing Checklist', 'checklist', native, 'outing-checklist'),
   ]),
-  new MenuSection('stock', 'Stock', 'inventory_2_outlined', new Tone('#E8F6F1', '#13896F'), [
+  new MenuSection('stock', 'Stock', 'inventory_2_outlined', Tone.green, [
     entry('Stock Overview', 'dashboard_outlined', native, 'stock-overview'),
     entry('Stock List', 'list_alt', native, 'stock-list'),
     entry('Inventory', 'inventory_outlined', native, 'inventory'),
@@ -123,11 +117,11 @@ export const menuSections: readonly MenuSection[] = [
     entry('Export Stock Report', 'file_download_outlined', native, 'export-stock-report'),
     entry('Orders', 'outbox_outlined', native, 'orders'),
   ]),
-  new MenuSection('finance', 'Finance', 'payments_outlined', new Tone('#FDEEE3', '#D9772B'), [
+  new MenuSection('finance', 'Finance', 'payments_outlined', Tone.orange, [
     entry('Finance Overview', 'dashboard_outlined', native, 'finance-overview'),
     entry('Finance Funding Codes', 'qr_code_2', native, 'finance-funding-codes'),
   ]),
-  new MenuSection('reports', 'Reports', 'bar_chart', new Tone('#EAF3FE', '#3180E2'), [
+  new MenuSection('reports', 'Reports', 'bar_chart', Tone.blue, [
     entry('Reports Dashboard', 'dashboard_outlined', native, 'exports'),
     entry('Attendance Reports', 'how_to_reg_outlined', report, 'attendance'),
     entry('Child Reports', 'child_care_outlined', report, 'child-logs'),
@@ -135,7 +129,7 @@ export const menuSections: readonly MenuSection[] = [
     entry('Incident Reports', 'report_problem_outlined', report, 'incidents'),
     entry('Medical Events', 'medical_services_outlined', report, 'medical-events'),
   ]),
-  new MenuSection('settings', 'Settings', 'settings_outlined', new Tone('#E3F1F0', '#106E69'), [
+  new MenuSection('settings', 'Settings', 'settings_outlined', Tone.teal, [
     entry('Settings Overview', 'dashboard_outlined', native, 'settings-overview'),
     entry('Rooms', 'meeting_room_outlined', native, 'rooms'),
     entry('Nursery Setup', 'home_work_outlined', native, 'nursery', true),
@@ -143,7 +137,7 @@ export const menuSections: readonly MenuSection[] = [
     entry('Customize Labels', 'label_outline', native, 'customize-labels'),
     entry('Print Templates', 'print_outlined', native, 'print-templates'),
   ]),
-  new MenuSection('other', 'Other pages', 'keyboard_control', new Tone('#EDEFF2', '#52606D'), [
+  new MenuSection('other', 'Other pages', 'keyboard_control', Tone.grey, [
     entry('Daily Schedule', 'view_timeline_outlined', native, 'daily_schedule'),
     entry('Termly Reminders', 'notifications_active_outlined', native, 'termly-reminders'),
     entry('All About Me', 'folder_shared_outlined', childRecords, 'all-about-me'),

@@ -1,10 +1,17 @@
 import React from 'react';
 
+import type { LogModule } from '../models/log_module';
+import type { LogRecord } from '../models/log_record';
+import { LogDetailScreen } from '../screens/logs/log_detail_screen';
+import { LogFormScreen } from '../screens/logs/log_form_screen';
+import { LogListScreen } from '../screens/logs/log_list_screen';
+import { LogModulesScreen } from '../screens/logs/log_modules_screen';
 import * as json from '../core/utils/json';
 import { LessonPlan } from '../models/planning';
 import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
 import { ChildDetail } from '../models/child';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
+import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
@@ -33,6 +40,16 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 // page that names it; each screen's own change adds it here.
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
+  LogModulesScreen: () => <LogModulesScreen />,
+  LogListScreen: (a) => <LogListScreen module={a.module as LogModule} />,
+  LogDetailScreen: (a) => <LogDetailScreen module={a.module as LogModule} id={a.id as number} />,
+  LogFormScreen: (a) => (
+    <LogFormScreen
+      module={a.module as LogModule}
+      record={a.record as LogRecord | undefined}
+      prefill={json.asMap(a.prefill)}
+    />
+  ),
   MealMenuScreen: () => <MealMenuScreen />,
   CalendarScreen: (args) => (
     <CalendarScreen
@@ -52,6 +69,13 @@ const builders: Record<string, Builder> = {
       id={json.asInt(a.id)}
       title={json.asString(a.title)}
       endpoint={json.asString(a.endpoint)}
+    />
+  ),
+  ComplianceListScreen: (a) => (
+    <ComplianceListScreen
+      kind={json.asString(a.kind) ?? ''}
+      title={json.asString(a.title) ?? json.asString(a.kind) ?? ''}
+      icon={json.asString(a.icon) ?? 'verified_user_outlined'}
     />
   ),
   ChildFormScreen: (a) => (

@@ -64,13 +64,16 @@ describe('outside text in a path', () => {
     ]);
   });
 
-  test.each(
-    textSegments.flatMap(([kind, call]) => ['', '.', '..'].map((t) => [kind, t, call] as const)),
-  )('a %s of "%s" is refused before anything is sent', async (_, text, call) => {
-    const s = setup();
-    await expect(call(s, text)).rejects.toBeInstanceOf(ApiException);
-    expect(s.client.sent).toEqual([]);
-  });
+  test.each(textSegments)(
+    'a %s of "", "." or ".." is refused before anything is sent',
+    async (_, call) => {
+      const s = setup();
+      for (const text of ['', '.', '..']) {
+        await expect(call(s, text)).rejects.toBeInstanceOf(ApiException);
+      }
+      expect(s.client.sent).toEqual([]);
+    },
+  );
 
   test('an export key keeps its dots', async () => {
     const s = setup();

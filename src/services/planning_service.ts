@@ -1,17 +1,9 @@
-import { ApiException, type ApiClient, type ApiResult } from '../core/api/api_client';
+import type { ApiClient, ApiResult } from '../core/api/api_client';
 import type { LocalFile } from '../core/files/picked_files';
 import * as json from '../core/utils/json';
 import { CalendarEvent, LessonPlan, ScheduleSlot, WeeklyPlan } from '../models/planning';
 import { apiPath, idSegment, lastNameSegment } from './path_segment';
-
-const noLinkMessage = 'The server did not send a share link. Please try again.';
-
-/** The "url" of a share reply; a reply without one fails, so nothing empty is copied. */
-export function shareUrl(result: ApiResult): string {
-  const url = json.asString(result.map['url']);
-  if (url === undefined) throw new ApiException(noLinkMessage);
-  return url;
-}
+import { shareUrl } from './share_url';
 
 /** Weekly plans and categories, the daily schedule, the calendar, lesson plans and risk checks. */
 export class PlanningService {

@@ -2,7 +2,7 @@ import type { ApiClient, ApiResult } from '../core/api/api_client';
 import type { LocalFile } from '../core/files/picked_files';
 import type * as json from '../core/utils/json';
 import { apiPath, lastNameSegment } from './path_segment';
-import { shareUrl } from './planning_service';
+import { shareUrl } from './share_url';
 
 /**
  * Meal menus and plans, photo documents, tracking and reviews, web pages, settings, staff

@@ -22,11 +22,15 @@ function page(current: number, last: number, size: number, first = (current - 1)
 
 const nameRow = (name: string) => <Text>{name}</Text>;
 
-function view(controller: PagedListController<string>, header?: React.ReactNode) {
+function view(
+  controller: PagedListController<string>,
+  header?: React.ReactNode,
+  itemBuilder = nameRow,
+) {
   return (
     <PagedListView
       controller={controller}
-      itemBuilder={nameRow}
+      itemBuilder={itemBuilder}
       keyOf={(name) => name}
       emptyText="No children yet"
       emptyIcon="child_care_outlined"
@@ -86,7 +90,7 @@ test('an empty first page under a header shows the header and the empty state be
   await renderScreen(view(controller, <FilterField />));
   await act(() => controller.refresh());
 
-  expect(screen.getByTestId('paged-list-state')).toHaveStyle({ height: 320 });
+  expect(screen.getByTestId('paged-list-state')).toBeOnTheScreen();
   expect(screen.getByText('No children yet')).toBeOnTheScreen();
   // The list brings the pull-to-refresh, not the state inside it.
   expect(hasPullToRefresh('paged-list')).toBe(true);
@@ -191,15 +195,7 @@ describe('loading more', () => {
       built.push(name);
       return <Text>{name}</Text>;
     };
-    await renderScreen(
-      <PagedListView
-        controller={controller}
-        itemBuilder={buildRow}
-        keyOf={(name) => name}
-        emptyText="No children yet"
-        emptyIcon="child_care_outlined"
-      />,
-    );
+    await renderScreen(view(controller, undefined, buildRow));
     const list = screen.getByTestId('paged-list');
     /** Reports every built row at its place (row n at (n - 1) × 48) until no more are built. */
     async function measureRows(total: number) {

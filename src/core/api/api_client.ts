@@ -13,6 +13,7 @@ import { TransferError, type FileSystemPort } from '../files/file_system_port';
 import { PickedFiles, type LocalFile } from '../files/picked_files';
 import { safeFileName } from '../files/safe_file_name';
 import type { TokenStorage } from '../storage/token_storage';
+import { IdleTimeout } from '../utils/idle_timeout';
 import * as json from '../utils/json';
 import { apiBaseUrl, timeouts } from './api_config';
 import { ApiException } from './api_exception';
@@ -298,33 +299,25 @@ export class ApiClient {
    */
   private async _watch(request: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
     const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number) => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, ms);
-    };
+    const idle = new IdleTimeout(() => controller.abort());
     // The token is read here, not in an interceptor, so a refusal can name the one it refused.
     const token = await this._token();
     const headers: Record<string, string> = { ...(request.headers as Record<string, string>) };
     if (token) headers['Authorization'] = `Bearer ${token}`;
-    arm(timeouts.connectMs + timeouts.receiveMs);
+    idle.arm(timeouts.connectMs + timeouts.receiveMs);
     try {
       return await this._http.request<unknown>({
         ...request,
         headers,
         signal: controller.signal,
-        onUploadProgress: () => arm(timeouts.connectMs + timeouts.receiveMs),
-        onDownloadProgress: () => arm(timeouts.receiveMs),
+        onUploadProgress: () => idle.arm(timeouts.connectMs + timeouts.receiveMs),
+        onDownloadProgress: () => idle.arm(timeouts.receiveMs),
       });
     } catch (e) {
-      if (timedOut) throw this._failure(undefined, undefined, 'timeout', token);
+      if (idle.expired) throw this._failure(undefined, undefined, 'timeout', token);
       throw this._toException(e, token);
     } finally {
-      if (timer) clearTimeout(timer);
+      idle.stop();
     }
   }
 

@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import type { DownloadRequest, DownloadResponse, FileSystemPort } from './file_system_port';
+import { IdleTimeout } from '../utils/idle_timeout';
 import { TransferError } from './file_system_port';
 
 export type { FileSystemPort } from './file_system_port';
@@ -28,32 +29,24 @@ async function download(req: DownloadRequest): Promise<DownloadResponse> {
   const part = `${req.target}.part`;
   await removeFile(part);
 
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = new IdleTimeout(() => task.cancelAsync().catch(() => {}));
   const task = FileSystem.createDownloadResumable(req.url, part, { headers: req.headers }, () =>
-    arm(req.idleTimeoutMs),
+    idle.arm(req.idleTimeoutMs),
   );
-  const arm = (ms: number) => {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      task.cancelAsync().catch(() => {});
-    }, ms);
-  };
-  arm(req.firstByteTimeoutMs);
+  idle.arm(req.firstByteTimeoutMs);
 
   let result: FileSystem.FileSystemDownloadResult | undefined;
   try {
     result = await task.downloadAsync();
   } catch (e) {
     await removeFile(part).catch(() => {});
-    throw new TransferError(timedOut ? 'timeout' : 'connection', e);
+    throw new TransferError(idle.expired ? 'timeout' : 'connection', e);
   } finally {
-    if (timer) clearTimeout(timer);
+    idle.stop();
   }
   if (!result) {
     await removeFile(part).catch(() => {});
-    throw new TransferError(timedOut ? 'timeout' : 'cancelled');
+    throw new TransferError(idle.expired ? 'timeout' : 'cancelled');
   }
   if (result.status >= 200 && result.status < 300) {
     await removeFile(req.target);

@@ -1,4 +1,5 @@
 import type { DownloadRequest, DownloadResponse, FileSystemPort } from './file_system_port';
+import { IdleTimeout } from '../utils/idle_timeout';
 import { TransferError } from './file_system_port';
 
 export type { FileSystemPort } from './file_system_port';
@@ -6,19 +7,11 @@ export type { FileSystemPort } from './file_system_port';
 // In the browser a download becomes a Blob; its object URL stands for the saved path.
 async function download(req: DownloadRequest): Promise<DownloadResponse> {
   const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number) => {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, ms);
-  };
-  arm(req.firstByteTimeoutMs);
+  const idle = new IdleTimeout(() => controller.abort());
+  idle.arm(req.firstByteTimeoutMs);
   try {
     const reply = await fetch(req.url, { headers: req.headers, signal: controller.signal });
-    arm(req.idleTimeoutMs);
+    idle.arm(req.idleTimeoutMs);
     if (!reply.ok) {
       const errorBody = await reply.text().catch(() => undefined);
       return { status: reply.status, path: req.target, errorBody };
@@ -26,9 +19,9 @@ async function download(req: DownloadRequest): Promise<DownloadResponse> {
     const blob = await reply.blob();
     return { status: reply.status, path: URL.createObjectURL(blob) };
   } catch (e) {
-    throw new TransferError(timedOut ? 'timeout' : 'connection', e);
+    throw new TransferError(idle.expired ? 'timeout' : 'connection', e);
   } finally {
-    if (timer) clearTimeout(timer);
+    idle.stop();
   }
 }
 

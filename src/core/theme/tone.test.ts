@@ -1,21 +1,21 @@
 import { Tone } from './tone';
 
 describe('Tone.fromName', () => {
-  test.each<[string | null | undefined, string, string]>([
-    ['green', '#E8F6F1', '#13896F'],
-    ['red', '#FDECEC', '#D64545'],
-    ['amber', '#FEF4E2', '#E59828'],
-    ['blue', '#EAF3FE', '#3180E2'],
+  test.each<[string | null | undefined, Tone]>([
+    ['green', Tone.green],
+    ['red', Tone.red],
+    ['amber', Tone.amber],
+    ['blue', Tone.blue],
     // Only the exact lower-case names count.
-    ['Green', '#EDEFF2', '#52606D'],
-    [' green', '#EDEFF2', '#52606D'],
-    ['purple', '#EDEFF2', '#52606D'],
-    ['', '#EDEFF2', '#52606D'],
-    [null, '#EDEFF2', '#52606D'],
-    [undefined, '#EDEFF2', '#52606D'],
-    ['toString', '#EDEFF2', '#52606D'],
-  ])('%p gives %s on %s', (name, background, foreground) => {
-    expect(Tone.fromName(name)).toEqual({ background, foreground });
+    ['Green', Tone.grey],
+    [' green', Tone.grey],
+    ['purple', Tone.grey],
+    ['', Tone.grey],
+    [null, Tone.grey],
+    [undefined, Tone.grey],
+    ['toString', Tone.grey],
+  ])('%p', (name, tone) => {
+    expect(Tone.fromName(name)).toBe(tone);
   });
 });
 

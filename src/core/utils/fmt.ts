@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { localDate, parseIsoParts } from './json';
+import { readIsoDate } from './json';
 
 /** A time of day; hour and minute are taken as given, not range-checked. */
 export interface TimeOfDay {
@@ -59,25 +59,7 @@ export const Fmt = {
    * local; a zoned time keeps the UTC clock reading the server wrote, unconverted.
    */
   parseDate(text: string | null | undefined): Date | undefined {
-    if (!text) return undefined;
-    const p = parseIsoParts(text);
-    if (!p) return undefined;
-    if (p.zoneMinutes === undefined) {
-      return localDate(p.year, p.month, p.day, p.hour, p.minute, p.second, p.ms);
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(p.year, p.month - 1, p.day);
-    utc.setUTCHours(p.hour, p.minute, p.second, p.ms);
-    utc.setTime(utc.getTime() - p.zoneMinutes * 60_000);
-    return localDate(
-      utc.getUTCFullYear(),
-      utc.getUTCMonth() + 1,
-      utc.getUTCDate(),
-      utc.getUTCHours(),
-      utc.getUTCMinutes(),
-      utc.getUTCSeconds(),
-      utc.getUTCMilliseconds(),
-    );
+    return text ? readIsoDate(text)?.utcClock : undefined;
   },
 
   /** "H:mm" or "HH:mm" at the start of the text (seconds may follow); none otherwise. */

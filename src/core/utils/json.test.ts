@@ -54,6 +54,8 @@ describe('readers', () => {
     expect(json.asMapList({ a: 1 })).toEqual([]);
     expect(json.asIntList([30, '60', 'junk', 90.7, null])).toEqual([30, 60, 90]);
     expect(json.asIntList('1,2')).toEqual([]);
+    expect(json.asTextList(['a', 2, null, '', { k: 1 }])).toEqual(['a', '2', '{"k":1}']);
+    expect(json.asTextList('a')).toEqual([]);
   });
 });
 
@@ -84,4 +86,24 @@ describe('asDate', () => {
     'asDate(%p) is none',
     (v) => expect(json.asDate(v)).toBeUndefined(),
   );
+});
+
+describe('plainText', () => {
+  test.each([
+    ['text', 'text'],
+    [2, '2'],
+    [37.5, '37.5'],
+    [-0.25, '-0.25'],
+    [true, 'true'],
+    [false, 'false'],
+    [[], '[]'],
+    [[1, 'a', [true]], '[1, a, [true]]'],
+    [{ a: 1, b: { c: null } }, '{a: 1, b: {c: null}}'],
+  ])('%p reads %p', (value, text) => {
+    expect(json.plainText(value)).toBe(text);
+  });
+
+  test('a 2.0 that came through JSON reads "2"', () => {
+    expect(json.plainText(JSON.parse('{"v": 2.0}').v)).toBe('2');
+  });
 });

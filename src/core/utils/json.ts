@@ -9,14 +9,14 @@ export function isJsonObject(v: unknown): v is JsonMap {
 
 /** A JSON object as a shallow copy; anything else gives an empty map. */
 export function asMap(v: unknown): JsonMap {
-  return isJsonObject(v) ? { ...(v as Record<string, any>) } : {};
+  return isJsonObject(v) ? { ...v } : {};
 }
 
 /** The JSON-object elements of a list, each copied, in order. */
 export function asMapList(v: unknown): JsonMap[] {
   if (!Array.isArray(v)) return [];
   const out: JsonMap[] = [];
-  for (const e of v as any[]) {
+  for (const e of v as unknown[]) {
     if (isJsonObject(e)) out.push({ ...e });
   }
   return out;
@@ -30,9 +30,9 @@ export function asString(v: unknown): string | undefined {
   else if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') s = String(v);
   else {
     try {
-      s = JSON.stringify(v as any) ?? '';
+      s = JSON.stringify(v) ?? '';
     } catch {
-      s = String(v as any);
+      s = String(v);
     }
   }
   return s === '' ? undefined : s;
@@ -71,9 +71,20 @@ export function asBool(v: unknown): boolean {
 export function asIntList(v: unknown): number[] {
   if (!Array.isArray(v)) return [];
   const out: number[] = [];
-  for (const e of v as any[]) {
+  for (const e of v as unknown[]) {
     const n = asInt(e);
     if (n !== undefined) out.push(n);
+  }
+  return out;
+}
+
+/** Each element through asString, in order; null elements and empty texts give nothing. */
+export function asTextList(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  const out: string[] = [];
+  for (const e of v as unknown[]) {
+    const s = asString(e);
+    if (s !== undefined) out.push(s);
   }
   return out;
 }
@@ -140,18 +151,63 @@ export function localDate(
   return d;
 }
 
+/** An ISO 8601 text read two ways; a date alone is midnight and a zoneless time local in both. */
+export interface IsoDate {
+  /** The moment the text names, in local time: a zoned time converted to the device's zone. */
+  local: Date;
+  /**
+   * The UTC clock reading of a zoned time, held as a local date and time without converting
+   * it to the device's zone (how the app shows the dates and times the server writes).
+   */
+  utcClock: Date;
+}
+
+/** Both readings of an ISO 8601 text, or undefined when it is not one. */
+export function readIsoDate(text: string): IsoDate | undefined {
+  const p = parseIsoParts(text);
+  if (!p) return undefined;
+  if (p.zoneMinutes === undefined) {
+    const local = localDate(p.year, p.month, p.day, p.hour, p.minute, p.second, p.ms);
+    return { local, utcClock: local };
+  }
+  const moment = new Date(0);
+  moment.setUTCFullYear(p.year, p.month - 1, p.day);
+  moment.setUTCHours(p.hour, p.minute, p.second, p.ms);
+  moment.setTime(moment.getTime() - p.zoneMinutes * 60_000);
+  const utcClock = localDate(
+    moment.getUTCFullYear(),
+    moment.getUTCMonth() + 1,
+    moment.getUTCDate(),
+    moment.getUTCHours(),
+    moment.getUTCMinutes(),
+    moment.getUTCSeconds(),
+    moment.getUTCMilliseconds(),
+  );
+  return { local: moment, utcClock };
+}
+
 /** The moment of an ISO 8601 text in local time: zoned texts are converted, zoneless ones read as local. */
 export function asDate(v: unknown): Date | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
-  const p = parseIsoParts(v);
-  if (!p) return undefined;
-  if (p.zoneMinutes === undefined) {
-    return localDate(p.year, p.month, p.day, p.hour, p.minute, p.second, p.ms);
+  return readIsoDate(v)?.local;
+}
+
+/**
+ * The plain text of a JSON value where a view shows one without a reader of its own: a text
+ * as it is, a number in decimal (JSON.parse gives 2.0 as 2, so it reads "2"), true and false,
+ * a list as "[a, b]", a map as "{k: v}", null as "null".
+ */
+export function plainText(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (Array.isArray(v)) return `[${(v as unknown[]).map(plainText).join(', ')}]`;
+  if (isJsonObject(v)) {
+    return `{${Object.entries(v)
+      .map(([k, e]) => `${k}: ${plainText(e)}`)
+      .join(', ')}}`;
   }
-  const d = new Date(0);
-  d.setUTCFullYear(p.year, p.month - 1, p.day);
-  d.setUTCHours(p.hour, p.minute, p.second, p.ms);
-  return new Date(d.getTime() - p.zoneMinutes * 60_000);
+  return String(v as never);
 }
 
 /** Sets an entry under a key the server chose as an own entry, even one such as "__proto__". */

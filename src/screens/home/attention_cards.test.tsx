@@ -101,8 +101,8 @@ describe('followAlertLink', () => {
     );
     expect(push).not.toHaveBeenCalled();
     await followAlertLink(scope(jest.fn().mockResolvedValue(sleeps)), link, () => true);
-    const pushed = push.mock.calls[0][0] as React.ReactElement<{ args: JsonMap }>;
-    expect(pushed.props.args).toEqual({ module: sleeps, id: 8 });
+    const pushed = push.mock.calls[0][0] as React.ReactElement<JsonMap>;
+    expect(pushed.props).toEqual({ module: sleeps, id: 8 });
   });
 });
 

@@ -84,8 +84,8 @@ describe('FeedCard', () => {
     test('pushes the record of that module and id; only a true result reloads', async () => {
       const first = await tap(() => Promise.resolve(module), true);
       expect(first.push).toHaveBeenCalledTimes(1);
-      const pushed = first.push.mock.calls[0][0] as React.ReactElement<{ args: JsonMap }>;
-      expect(pushed.props.args).toEqual({ module, id: 31 });
+      const pushed = first.push.mock.calls[0][0] as React.ReactElement<JsonMap>;
+      expect(pushed.props).toEqual({ module, id: 31 });
       expect(first.onChanged).toHaveBeenCalledTimes(1);
       jest.restoreAllMocks();
       const second = await tap(() => Promise.resolve(module), undefined);

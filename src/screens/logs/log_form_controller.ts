@@ -87,8 +87,10 @@ export class LogFormController {
   ) {
     this.module = module;
     this.record = record ?? undefined;
-    if (this.record) Object.assign(this.values, this.record.values);
-    Object.assign(this.values, prefill);
+    // Own entries only: a key such as "__proto__" stays a value and never a prototype.
+    for (const [k, v] of Object.entries(this.record?.values ?? {}))
+      json.setEntry(this.values, k, v);
+    for (const [k, v] of Object.entries(prefill)) json.setEntry(this.values, k, v);
 
     if (!this.record) this._applyDefaults();
 
@@ -112,14 +114,19 @@ export class LogFormController {
     const absent = (key: string) => this.values[key] == null;
     for (const field of this.module.fields) {
       const key = field.key;
-      if (field.defaultValue != null && absent(key)) this.values[key] = field.defaultValue;
-      if (key === 'date' && absent(key)) this.values[key] = Fmt.apiDate(now);
+      if (field.defaultValue != null && absent(key))
+        json.setEntry(this.values, key, field.defaultValue);
+      if (key === 'date' && absent(key)) json.setEntry(this.values, key, Fmt.apiDate(now));
       if (
         (key === 'time' || key === 'start_time') &&
         this.module.key !== 'medicine-reminders' &&
         absent(key)
       ) {
-        this.values[key] = Fmt.apiTime({ hour: now.getHours(), minute: now.getMinutes() });
+        json.setEntry(
+          this.values,
+          key,
+          Fmt.apiTime({ hour: now.getHours(), minute: now.getMinutes() }),
+        );
       }
     }
   }
@@ -146,6 +153,39 @@ export class LogFormController {
       !(field.input !== undefined && choiceInputs.has(field.input)) &&
       !this.isLabelField(field)
     );
+  }
+
+  /** Stores a value; views write through this, so an edit is one visible call. */
+  setValue(key: string, value: unknown): void {
+    json.setEntry(this.values, key, value);
+  }
+
+  setChildNames(names: Map<number, string>): void {
+    this.childNames = names;
+  }
+
+  setNewImages(files: LocalFile[]): void {
+    this.newImages = files;
+  }
+
+  setFiles(files: LocalFile[]): void {
+    this.files = files;
+  }
+
+  /** Marks a stored photo for removal, or takes the mark off again. */
+  toggleRemovedImage(path: string): void {
+    if (this.removedImages.has(path)) this.removedImages.delete(path);
+    else this.removedImages.add(path);
+  }
+
+  openExtraNote(): void {
+    this.extraNoteOpen = true;
+  }
+
+  /** Sets one part of the measurement and composes the value text again. */
+  setMeasurementPart(index: number, value: number): void {
+    this.measurementParts[index] = value;
+    this.syncMeasurement();
   }
 
   get childIds(): number[] {
@@ -192,7 +232,11 @@ export class LogFormController {
   }
 
   selectValues(field: LogField, list: string[]): void {
-    this.values[field.key] = field.type === LogFieldType.stringList ? list : list.join(',');
+    json.setEntry(
+      this.values,
+      field.key,
+      field.type === LogFieldType.stringList ? list : list.join(','),
+    );
   }
 
   /** The request body: children, room, the module's fields by type, and photos to remove. */
@@ -214,22 +258,22 @@ export class LogFormController {
           break;
         case LogFieldType.date:
         case LogFieldType.time:
-          body[key] = stored;
+          json.setEntry(body, key, stored);
           break;
         case LogFieldType.boolean:
-          body[key] = json.asBool(stored);
+          json.setEntry(body, key, json.asBool(stored));
           break;
         case LogFieldType.number:
         case LogFieldType.string:
           if (input) {
             const text = input.text.trim();
-            body[key] = text === '' ? null : text;
+            json.setEntry(body, key, text === '' ? null : text);
           } else {
-            body[key] = stored;
+            json.setEntry(body, key, stored);
           }
           break;
         case LogFieldType.stringList:
-          body[key] = input ? commaItems(input.text) : this.selectedValues(key);
+          json.setEntry(body, key, input ? commaItems(input.text) : this.selectedValues(key));
           break;
       }
     }
@@ -313,7 +357,7 @@ export class LogFormController {
       keys.length > 0 &&
       !keys.includes(json.asString(this.values[labelField]) ?? '')
     ) {
-      this.values[labelField] = keys[0];
+      json.setEntry(this.values, labelField, keys[0]);
     }
     this.syncSummary();
   }

@@ -23,6 +23,7 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
+import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
@@ -287,7 +288,7 @@ route('POST', '/home/logs/clear', (ctx) => {
 route('GET', '/calendar', (ctx) => {
   const month = ctx.query.get('month') ?? '';
   if (!/^\d{4}-\d{2}$/.test(month)) return invalid({ month: 'The month is invalid.' });
-  return ok({ items: calendarJson(month) });
+  return ok({ items: [...calendarJson(month), ...addedCalendarEvents(ctx.state, month)] });
 });
 
 route('GET', '/labels/{action}', () => ok({ labels: [] }));
@@ -500,6 +501,7 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 // Meals: the weekly menu, menu templates and child menu plans.
 
 registerMealRoutes(route);
+registerChecksRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
 

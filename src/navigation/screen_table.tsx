@@ -19,6 +19,7 @@ import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_screen';
 import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
 import { LessonPlansScreen } from '../screens/planning/lesson_plans_screen';
+import { CalendarScreen } from '../screens/planning/calendar_screen';
 import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
@@ -54,6 +55,15 @@ const builders: Record<string, Builder> = {
     />
   ),
   MealMenuScreen: () => <MealMenuScreen />,
+  CalendarScreen: (args) => (
+    <CalendarScreen
+      initialMonth={
+        args['initialMonth'] instanceof Date
+          ? args['initialMonth']
+          : json.asDate(args['initialMonth'])
+      }
+    />
+  ),
   WebFormScreen: (a) => (
     <WebFormScreen
       target={json.asString(a.target) ?? ''}

@@ -20,10 +20,15 @@ import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_screen';
 import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
 import { LessonPlansScreen } from '../screens/planning/lesson_plans_screen';
+import { CalendarScreen } from '../screens/planning/calendar_screen';
 import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ExportsScreen } from '../screens/reports/exports_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
+import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_screen';
+import { PrintPackScreen } from '../screens/settings/print_pack_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { PendingScreen } from './pending_screen';
@@ -52,6 +57,15 @@ const builders: Record<string, Builder> = {
     />
   ),
   MealMenuScreen: () => <MealMenuScreen />,
+  CalendarScreen: (args) => (
+    <CalendarScreen
+      initialMonth={
+        args['initialMonth'] instanceof Date
+          ? args['initialMonth']
+          : json.asDate(args['initialMonth'])
+      }
+    />
+  ),
   WebFormScreen: (a) => (
     <WebFormScreen
       target={json.asString(a.target) ?? ''}
@@ -114,6 +128,12 @@ const builders: Record<string, Builder> = {
       title={json.asString(a.title)}
       filters={json.asMap(a.filters)}
     />
+  ),
+  CustomizeHomeScreen: () => <CustomizeHomeScreen />,
+  ExportsScreen: () => <ExportsScreen />,
+  PrintPackScreen: () => <PrintPackScreen />,
+  CustomizeLabelsScreen: (a) => (
+    <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />
   ),
   InfoPageScreen: (a) => (
     <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />

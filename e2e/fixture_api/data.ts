@@ -87,6 +87,8 @@ export interface LogEntry {
   userId: number;
   time: string;
   values: JsonObject;
+  /** Display extras such as an incident's "status". */
+  attributes?: JsonObject;
 }
 
 export interface FixtureState {
@@ -417,7 +419,7 @@ export function logJson(state: FixtureState, log: LogEntry): JsonObject {
       .filter((c) => log.childIds.includes(c.id))
       .map((c) => ({ id: c.id, name: c.name })),
     values: log.values,
-    attributes: {},
+    attributes: log.attributes ?? {},
     images: [],
     file: null,
   };

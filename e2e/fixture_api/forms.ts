@@ -19,6 +19,8 @@ type Register = (
 /** What each reset of the fixture starts from, kept beside the main state. */
 interface FormState {
   firePlan: JsonObject;
+  policies: JsonObject[];
+  drills: JsonObject[];
 }
 
 const formStates = new WeakMap<FixtureState, FormState>();
@@ -32,6 +34,13 @@ function formState(state: FixtureState): FormState {
         contacts: { warden: 'Ann Owner' },
         exits: [],
       },
+      policies: [
+        { id: 41, title: 'Safeguarding policy', next_review_at: '2025-01-15', reviewed_at: null },
+        { id: 42, title: 'Sun safety policy', next_review_at: '2026-05-01', reviewed_at: null },
+      ],
+      drills: [
+        { id: 51, drill_date: '2025-02-10', location: 'Whole building', status: 'completed' },
+      ],
     };
     formStates.set(state, found);
   }
@@ -72,7 +81,69 @@ function textOf(body: Json, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+function policyRow(policy: JsonObject): JsonObject {
+  return {
+    ...policy,
+    web: {
+      heading: policy.title,
+      lines: [`Next review ${String(policy.next_review_at)}`],
+      status: policy.reviewed_at ? 'Reviewed' : 'Review due',
+      tone: policy.reviewed_at ? 'green' : 'amber',
+      group: 'Safeguarding',
+      actions: [
+        { type: 'open', label: 'Open' },
+        { type: 'pdf', label: 'PDF', key: 'policy.pdf' },
+      ],
+    },
+  };
+}
+
 export function registerFormRoutes(route: Register): void {
+  route('GET', '/compliance/policies', (ctx) =>
+    ok({
+      items: formState(ctx.state).policies.map(policyRow),
+      pagination: { current_page: 1, last_page: 1, total: formState(ctx.state).policies.length },
+      page: {
+        title: 'Policies',
+        subtitle: 'Reviewed once a year',
+        grouped: true,
+        stats: [{ label: 'Review due', value: 1, tone: 'amber' }],
+        table_title: 'Policy library',
+      },
+    }),
+  );
+
+  route('GET', '/compliance/policies/form', (ctx) => {
+    const policy = formState(ctx.state).policies.find((p) => p.id === Number(ctx.query.get('id')));
+    if (!policy) return fail(404, 'Policy not found.');
+    return ok({
+      title: 'Policy',
+      fields: [
+        { key: 'title', type: 'text', label: 'Title' },
+        { key: 'next_review_at', type: 'date', label: 'Next review' },
+      ],
+      values: policy,
+    });
+  });
+
+  route('POST', '/compliance/policies/{id}/review', (ctx, [id]) => {
+    const policy = formState(ctx.state).policies.find((p) => p.id === Number(id));
+    if (!policy) return fail(404, 'Policy not found.');
+    policy.reviewed_at = textOf(ctx.body, 'reviewed_at');
+    policy.next_review_at = textOf(ctx.body, 'next_review_at');
+    return ok(policy, 'Policy reviewed.');
+  });
+
+  route('GET', '/compliance/fire-drills', (ctx) =>
+    ok({
+      items: formState(ctx.state).drills,
+      pagination: { current_page: 1, last_page: 1, total: formState(ctx.state).drills.length },
+    }),
+  );
+
+  // A stand-in for the rendered log: the browser saves whatever body comes back.
+  route('GET', '/exports/fire-drills.pdf', () => ok({ document: 'fire-drills.pdf' }));
+
   route('GET', '/compliance/fire-plan/form', (ctx) =>
     ok({
       title: 'Fire Plan',

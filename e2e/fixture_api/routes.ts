@@ -26,6 +26,7 @@ import {
 import { registerMealRoutes } from './meals_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
+import { lessonPlanRoutes } from './lesson_plans_data';
 import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
@@ -350,6 +351,60 @@ route('POST', '/logs/{module}', (ctx, [module]) => {
   return ok(logJson(ctx.state, log), 'Log saved.', 201);
 });
 
+/** Child ids of a JSON list or of a multipart form's "child_ids[]" fields. */
+function bodyChildIds(body: JsonObject): number[] | undefined {
+  const list = body.child_ids ?? body['child_ids[]'];
+  if (list === undefined) return undefined;
+  return (Array.isArray(list) ? list : [list]).map(Number).filter(Number.isFinite);
+}
+
+// A stop is a POST on its own path, checked before the record paths below.
+route('POST', '/logs/sleeps/stop', (ctx) => {
+  const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
+  const ids = bodyChildIds(body) ?? [];
+  if (ids.length === 0) return invalid({ child_ids: 'Select at least one child.' });
+  const now = new Date();
+  const endTime =
+    text(body, 'end_time') ||
+    `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  let stopped = 0;
+  for (const log of ctx.state.logs) {
+    if (log.module !== 'sleeps' || log.values.end_time != null) continue;
+    if (!log.childIds.some((c) => ids.includes(c))) continue;
+    log.values = { ...log.values, end_time: endTime };
+    stopped += 1;
+  }
+  return ok(null, stopped === 1 ? 'Sleep stopped.' : `${stopped} sleeps stopped.`);
+});
+
+route('POST', '/logs/incident-reports/{id}/close', (ctx, [id]) => {
+  const log = ctx.state.logs.find((l) => l.module === 'incident-reports' && l.id === Number(id));
+  if (!log) return fail(404, 'Log not found.');
+  log.attributes = { ...log.attributes, status: 'closed' };
+  return ok(logJson(ctx.state, log), 'Incident closed.');
+});
+
+// JSON PUTs and multipart POSTs with "_method" PUT both arrive here.
+route('PUT', '/logs/{module}/{id}', (ctx, [module, id]) => {
+  const log = ctx.state.logs.find((l) => l.module === module && l.id === Number(id));
+  if (!log) return fail(404, 'Log not found.');
+  const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
+  const ids = bodyChildIds(body);
+  if (ids !== undefined && ids.length === 0) {
+    return invalid({ child_ids: 'Select at least one child.' });
+  }
+  if (ids !== undefined) log.childIds = ids;
+  if ('room_id' in body) log.roomId = typeof body.room_id === 'number' ? body.room_id : null;
+  const values: JsonObject = { ...log.values };
+  for (const [key, value] of Object.entries(body)) {
+    if (!['child_ids', 'child_ids[]', 'room_id', '_method', 'images[]', 'file'].includes(key)) {
+      values[key] = value;
+    }
+  }
+  log.values = values;
+  return ok(logJson(ctx.state, log), 'Log saved.');
+});
+
 route('DELETE', '/logs/{module}/{id}', (ctx, [module, id]) => {
   const index = ctx.state.logs.findIndex((l) => l.module === module && l.id === Number(id));
   if (index < 0) return fail(404, 'Log not found.');
@@ -390,6 +445,7 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 
 registerMealRoutes(route);
 planningRoutes(route);
+lessonPlanRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

@@ -11,6 +11,7 @@ import { LessonPlan } from '../models/planning';
 import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
 import { ChildDetail } from '../models/child';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
+import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
@@ -58,6 +59,13 @@ const builders: Record<string, Builder> = {
       id={json.asInt(a.id)}
       title={json.asString(a.title)}
       endpoint={json.asString(a.endpoint)}
+    />
+  ),
+  ComplianceListScreen: (a) => (
+    <ComplianceListScreen
+      kind={json.asString(a.kind) ?? ''}
+      title={json.asString(a.title) ?? json.asString(a.kind) ?? ''}
+      icon={json.asString(a.icon) ?? 'verified_user_outlined'}
     />
   ),
   ChildFormScreen: (a) => (

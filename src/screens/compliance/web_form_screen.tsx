@@ -24,6 +24,7 @@ import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { PhotoHeaderCard } from '../../widgets/photo_header_card';
 import { CountBadge } from '../../widgets/pills';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
+import { useOwned } from '../../widgets/use_owned';
 import { askReviewDates, showPolicyHistory } from './policy_review';
 import {
   fieldKey,
@@ -59,19 +60,6 @@ export interface WebFormScreenProps {
 
 const emptyPrefill: json.JsonMap = {};
 
-/** The values engine, released only when the screen really goes (not on a StrictMode remount). */
-function useFormValues(): WebFormValues {
-  const [values] = useState(() => new WebFormValues());
-  const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(release.current);
-    return () => {
-      release.current = setTimeout(() => values.dispose(), 0);
-    };
-  }, [values]);
-  return useNotifier(values);
-}
-
 /**
  * A record form the server describes: any compliance kind, the child form, the nursery's
  * details and the fire plan. Closes with true after a save or delete; back gives whether
@@ -86,7 +74,7 @@ export function WebFormScreen(props: WebFormScreenProps) {
   const auth = useNotifier(useService(AuthProvider));
   const screen = useScreen();
   const guard = useReplyGuard();
-  const values = useFormValues();
+  const values = useNotifier(useOwned(() => new WebFormValues()));
   const [definition, setDefinition] = useState<WebFormDefinition | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
   const [saving, setSaving] = useState(false);

@@ -10,6 +10,8 @@ import * as json from '../core/utils/json';
 import { LessonPlan } from '../models/planning';
 import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
 import { ChildDetail } from '../models/child';
+import { ChildDayLogsScreen } from '../screens/children/child_day_logs_screen';
+import { ChildDetailScreen } from '../screens/children/child_detail_screen';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
 import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
@@ -66,6 +68,14 @@ const builders: Record<string, Builder> = {
       kind={json.asString(a.kind) ?? ''}
       title={json.asString(a.title) ?? json.asString(a.kind) ?? ''}
       icon={json.asString(a.icon) ?? 'verified_user_outlined'}
+    />
+  ),
+  ChildDetailScreen: (a) => <ChildDetailScreen childId={json.asInt(a.childId) ?? 0} />,
+  ChildDayLogsScreen: (a) => (
+    <ChildDayLogsScreen
+      childId={json.asInt(a.childId) ?? 0}
+      childName={json.asString(a.childName) ?? 'Child'}
+      roomId={json.asInt(a.roomId) ?? null}
     />
   ),
   ChildFormScreen: (a) => (

@@ -1,6 +1,7 @@
 // In-memory fixture data. Every reset builds it afresh, so tests never see each other's writes.
 import type { Json, JsonObject } from './envelope';
 import { createComplianceRecords, type ComplianceRecord } from './pages_data';
+import { createSettings, type SettingsState } from './settings_data';
 
 export type Role = 'nursery' | 'staff';
 
@@ -87,6 +88,8 @@ export interface LogEntry {
   userId: number;
   time: string;
   values: JsonObject;
+  /** Display extras such as an incident's "status". */
+  attributes?: JsonObject;
 }
 
 export interface FixtureState {
@@ -96,6 +99,7 @@ export interface FixtureState {
   children: Child[];
   logs: LogEntry[];
   compliance: ComplianceRecord[];
+  settings: SettingsState;
   nextId: number;
 }
 
@@ -312,6 +316,7 @@ export function createState(): FixtureState {
     children,
     logs,
     compliance: createComplianceRecords(),
+    settings: createSettings(),
     nextId: 1000,
   };
 }
@@ -417,7 +422,7 @@ export function logJson(state: FixtureState, log: LogEntry): JsonObject {
       .filter((c) => log.childIds.includes(c.id))
       .map((c) => ({ id: c.id, name: c.name })),
     values: log.values,
-    attributes: {},
+    attributes: log.attributes ?? {},
     images: [],
     file: null,
   };

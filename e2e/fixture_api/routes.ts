@@ -23,9 +23,18 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
+import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
+import {
+  dashboardJson,
+  homeActionsJson,
+  labelsJson,
+  printPackJson,
+  saveLabels,
+} from './settings_data';
+import { lessonPlanRoutes } from './lesson_plans_data';
 import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
@@ -279,7 +288,7 @@ route('POST', '/home/logs/clear', (ctx) => {
 route('GET', '/calendar', (ctx) => {
   const month = ctx.query.get('month') ?? '';
   if (!/^\d{4}-\d{2}$/.test(month)) return invalid({ month: 'The month is invalid.' });
-  return ok({ items: calendarJson(month) });
+  return ok({ items: [...calendarJson(month), ...addedCalendarEvents(ctx.state, month)] });
 });
 
 route('GET', '/labels/{action}', () => ok({ labels: [] }));
@@ -350,6 +359,60 @@ route('POST', '/logs/{module}', (ctx, [module]) => {
   return ok(logJson(ctx.state, log), 'Log saved.', 201);
 });
 
+/** Child ids of a JSON list or of a multipart form's "child_ids[]" fields. */
+function bodyChildIds(body: JsonObject): number[] | undefined {
+  const list = body.child_ids ?? body['child_ids[]'];
+  if (list === undefined) return undefined;
+  return (Array.isArray(list) ? list : [list]).map(Number).filter(Number.isFinite);
+}
+
+// A stop is a POST on its own path, checked before the record paths below.
+route('POST', '/logs/sleeps/stop', (ctx) => {
+  const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
+  const ids = bodyChildIds(body) ?? [];
+  if (ids.length === 0) return invalid({ child_ids: 'Select at least one child.' });
+  const now = new Date();
+  const endTime =
+    text(body, 'end_time') ||
+    `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  let stopped = 0;
+  for (const log of ctx.state.logs) {
+    if (log.module !== 'sleeps' || log.values.end_time != null) continue;
+    if (!log.childIds.some((c) => ids.includes(c))) continue;
+    log.values = { ...log.values, end_time: endTime };
+    stopped += 1;
+  }
+  return ok(null, stopped === 1 ? 'Sleep stopped.' : `${stopped} sleeps stopped.`);
+});
+
+route('POST', '/logs/incident-reports/{id}/close', (ctx, [id]) => {
+  const log = ctx.state.logs.find((l) => l.module === 'incident-reports' && l.id === Number(id));
+  if (!log) return fail(404, 'Log not found.');
+  log.attributes = { ...log.attributes, status: 'closed' };
+  return ok(logJson(ctx.state, log), 'Incident closed.');
+});
+
+// JSON PUTs and multipart POSTs with "_method" PUT both arrive here.
+route('PUT', '/logs/{module}/{id}', (ctx, [module, id]) => {
+  const log = ctx.state.logs.find((l) => l.module === module && l.id === Number(id));
+  if (!log) return fail(404, 'Log not found.');
+  const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
+  const ids = bodyChildIds(body);
+  if (ids !== undefined && ids.length === 0) {
+    return invalid({ child_ids: 'Select at least one child.' });
+  }
+  if (ids !== undefined) log.childIds = ids;
+  if ('room_id' in body) log.roomId = typeof body.room_id === 'number' ? body.room_id : null;
+  const values: JsonObject = { ...log.values };
+  for (const [key, value] of Object.entries(body)) {
+    if (!['child_ids', 'child_ids[]', 'room_id', '_method', 'images[]', 'file'].includes(key)) {
+      values[key] = value;
+    }
+  }
+  log.values = values;
+  return ok(logJson(ctx.state, log), 'Log saved.');
+});
+
 route('DELETE', '/logs/{module}/{id}', (ctx, [module, id]) => {
   const index = ctx.state.logs.findIndex((l) => l.module === module && l.id === Number(id));
   if (index < 0) return fail(404, 'Log not found.');
@@ -373,6 +436,55 @@ route('DELETE', '/compliance/{kind}/{id}', (ctx, [kind, id]) => {
   return ok(null, 'Record removed.');
 });
 
+// Settings and the reports dashboard (registered before the reports of any key).
+
+const visibleRooms = (ctx: RequestContext) =>
+  ctx.state.rooms.filter((r) => r.isVisible).map((r) => ({ id: r.id, name: r.name }));
+
+route('GET', '/settings/labels', (ctx) =>
+  ok(
+    labelsJson(
+      ctx.state.settings,
+      visibleRooms(ctx),
+      int(ctx.query.get('room_id'), 1),
+      ctx.query.get('action') ?? 'bottles',
+    ),
+  ),
+);
+
+route('PUT', '/settings/labels', (ctx) => {
+  const { roomId, action } = saveLabels(ctx.state.settings, ctx.body);
+  return ok(labelsJson(ctx.state.settings, visibleRooms(ctx), roomId, action), 'Labels saved.');
+});
+
+route('GET', '/settings/home-actions', (ctx) =>
+  ok(homeActionsJson(ctx.state.settings, visibleRooms(ctx))),
+);
+
+route('PUT', '/settings/home-actions', (ctx) => {
+  const body = isJsonObject(ctx.body) ? ctx.body : {};
+  const enabled = Array.isArray(body.enabled) ? body.enabled.map(String) : [];
+  const roomIds =
+    body.copy_to_all_rooms === true ? visibleRooms(ctx).map((r) => r.id) : [Number(body.room_id)];
+  for (const id of roomIds) ctx.state.settings.homeActions.set(id, enabled);
+  return ok(homeActionsJson(ctx.state.settings, visibleRooms(ctx)), 'Saved.');
+});
+
+route('GET', '/settings/print-pack', (ctx) =>
+  ok(
+    printPackJson(
+      visibleRooms(ctx),
+      ctx.query.getAll('include[]'),
+      ctx.query.get('date') ?? new Date().toISOString().slice(0, 10),
+    ),
+  ),
+);
+
+route('GET', '/reports/dashboard', (ctx) => {
+  const roomId = ctx.query.get('room_id');
+  return ok(dashboardJson(visibleRooms(ctx), roomId === null ? null : Number(roomId)));
+});
+
 // Reports, exports and child record checklists.
 
 route('GET', '/reports/{key}', (ctx, [key]) => ok(reportJson(key, ctx.query)));
@@ -389,7 +501,9 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 // Meals: the weekly menu, menu templates and child menu plans.
 
 registerMealRoutes(route);
+registerChecksRoutes(route);
 planningRoutes(route);
+lessonPlanRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

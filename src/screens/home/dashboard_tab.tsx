@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { PendingScreen } from '../../navigation/pending_screen';
+import { DashboardScreen } from './dashboard_screen';
 
 /** The dashboard tab of the home shell. */
 export function DashboardTab() {
-  return <PendingScreen screen="DashboardScreen" />;
+  return <DashboardScreen />;
 }

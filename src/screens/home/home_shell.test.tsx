@@ -6,9 +6,17 @@ import { AppUser, Nursery, Permissions, SessionData } from '../../models/session
 import { RootNavigation } from '../../navigation/root_navigator';
 import { AuthStatus } from '../../providers/auth_provider';
 import { LookupProvider } from '../../providers/lookup_provider';
+import { NurseryService } from '../../services/nursery_service';
+import { PlanningService } from '../../services/planning_service';
 import { fakeAuthServer } from '../../testing/fake_auth_server';
 import { renderScreen } from '../../testing/render_screen';
 import { HomeShell } from './home_shell';
+
+// The dashboard tab loads its summary; here it just keeps loading.
+const dashboard = [
+  [NurseryService, { home: () => new Promise(() => {}) }],
+  [PlanningService, { calendar: jest.fn() }],
+] as const;
 
 const session = (role: string, nursery?: Nursery) =>
   new SessionData(
@@ -23,7 +31,7 @@ describe('HomeShell', () => {
     const result = await renderScreen(<HomeShell />, {
       navigation: true,
       session: session(role, nursery),
-      services: [[LookupProvider, lookups]],
+      services: [...dashboard, [LookupProvider, lookups]],
     });
     return { ...result, lookups };
   }
@@ -140,7 +148,11 @@ describe('HomeShell', () => {
     server.auth.session = session('nursery');
     await renderScreen(<HomeShell />, {
       navigation: true,
-      services: [...server.services, [LookupProvider, { clear: jest.fn(), module: jest.fn() }]],
+      services: [
+        ...server.services,
+        ...dashboard,
+        [LookupProvider, { clear: jest.fn(), module: jest.fn() }],
+      ],
     });
     // Two "Log out?" dialogs, both confirmed, while the server has not answered yet.
     await fireEvent.press(barButton('Logout'));

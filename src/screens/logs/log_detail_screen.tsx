@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +11,7 @@ import * as json from '../../core/utils/json';
 import { LogFieldType, moduleIcon, type LogModule } from '../../models/log_module';
 import type { LogRecord } from '../../models/log_record';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { useScreen } from '../../navigation/root_navigator';
+import { useBackResult, useScreen } from '../../navigation/root_navigator';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';
@@ -140,28 +139,6 @@ function RecordBody({
   );
 }
 
-/**
- * The system's back (key or gesture) closes the screen with `result()` instead of no result.
- * Only a plain back is taken over: the gate closing every screen still closes this one.
- */
-function useBackWithResult(result: () => unknown): void {
-  const navigation = useNavigation();
-  const screen = useScreen();
-  const latest = useRef(result);
-  useEffect(() => {
-    latest.current = result;
-  });
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (e.data.action.type !== 'GO_BACK') return;
-        e.preventDefault();
-        screen.pop(latest.current());
-      }),
-    [navigation, screen],
-  );
-}
-
 /** One saved record, with edit, delete, and stopping a sleep or closing an incident. */
 export function LogDetailScreen({ module, id }: { module: LogModule; id: number }) {
   const nursery = useService(NurseryService);
@@ -172,7 +149,7 @@ export function LogDetailScreen({ module, id }: { module: LogModule; id: number 
   // Kept for Edit only; the view draws the record it loaded itself.
   const record = useRef<LogRecord | undefined>(undefined);
   const changed = useRef(false);
-  useBackWithResult(() => changed.current);
+  useBackResult(() => changed.current);
 
   const markChanged = () => {
     changed.current = true;

@@ -1,0 +1,46 @@
+// The dashboard against the fixture API: its cards, signing children in, and the alerts page.
+import { accounts } from './fixture_api/data';
+import { expect, test, withStoredToken } from './support/test';
+
+const { owner } = accounts;
+
+test('the owner signs the two absent children in through "Child Sign In"', async ({
+  page,
+  api,
+}) => {
+  await withStoredToken(page, owner.token);
+  await page.goto('/');
+  await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
+  await expect(page.getByText('Children Today (6)')).toBeVisible();
+  await expect(page.getByTestId('stat-Present')).toContainText('4');
+
+  await page.getByRole('button', { name: 'Child Sign In' }).click();
+  const sheet = page.getByTestId('quick-action-sheet');
+  await expect(sheet.getByText('2 children selected: Sign In')).toBeVisible();
+  await sheet.getByRole('button', { name: /Sign In \(2\)/ }).click();
+
+  await expect(page.getByText('Sign In saved')).toBeVisible();
+  await expect(page.getByTestId('stat-Present')).toContainText('6');
+  const [saved] = await api.requests({ method: 'POST', path: '/logs/attendance' });
+  expect(saved.body).toMatchObject({ child_ids: [104, 106], type: 'sign_in' });
+});
+
+test('the Alerts stat opens "Urgent Alerts" with the fixture\'s alerts; back reloads the dashboard', async ({
+  page,
+  api,
+}) => {
+  await withStoredToken(page, owner.token);
+  await page.goto('/');
+  await page.getByTestId('stat-Alerts').click();
+  // The dashboard stays in the page below the pushed screen; look inside the alerts page.
+  const alertsPage = page.getByTestId('ref-page-body');
+  await expect(alertsPage.getByText('All rooms alerts for', { exact: false })).toBeVisible();
+  await expect(alertsPage.getByText('2 alerts found.')).toBeVisible();
+  await expect(alertsPage.getByText('Sleep check due')).toBeVisible();
+  const before = (await api.requests({ method: 'GET', path: '/home' })).length;
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
+  await expect
+    .poll(async () => (await api.requests({ method: 'GET', path: '/home' })).length)
+    .toBeGreaterThan(before);
+});

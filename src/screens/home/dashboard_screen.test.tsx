@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { Fmt } from '../../core/utils/fmt';
+import { localDate, type JsonMap } from '../../core/utils/json';
+import { AppUser, Permissions, SessionData } from '../../models/session';
+import { CalendarEvent } from '../../models/planning';
+import { LookupProvider } from '../../providers/lookup_provider';
+import { NurseryService } from '../../services/nursery_service';
+import { PlanningService } from '../../services/planning_service';
+import { renderScreen } from '../../testing/render_screen';
+import { pickDay } from '../../widgets/form_fields/day_picker';
+import { DashboardScreen, greeting, roomsHeading, shiftDay, signEntry } from './dashboard_screen';
+import { showQuickActionSheet } from './quick_action_sheet';
+
+jest.mock('../../widgets/form_fields/day_picker', () => ({
+  ...jest.requireActual('../../widgets/form_fields/day_picker'),
+  pickDay: jest.fn(),
+}));
+jest.mock('./quick_action_sheet', () => ({ showQuickActionSheet: jest.fn() }));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const rooms = [
+  { id: 1, name: 'Acorns', children_count: 2 },
+  { id: 2, name: 'Oaks', children_count: 1 },
+  { id: 3, name: 'Saplings', children_count: 0 },
+];
+
+const summary = (extra: JsonMap = {}): JsonMap => ({ rooms, children: [], ...extra });
+
+function fakes(home: jest.Mock, calendar = jest.fn().mockResolvedValue([])) {
+  const lookups = {
+    module: jest.fn().mockResolvedValue({ key: 'attendance', label: 'Attendance' }),
+  };
+  return {
+    home,
+    calendar,
+    lookups,
+    services: [
+      [NurseryService, { home }],
+      [PlanningService, { calendar }],
+      [LookupProvider, lookups],
+    ] as const,
+  };
+}
+
+describe('texts', () => {
+  test.each<[number, number, string | undefined, string]>([
+    [11, 59, 'Ann Owner', 'Good morning, Ann'],
+    [12, 0, 'Ann Owner', 'Good afternoon, Ann'],
+    [17, 0, 'Bea', 'Good evening, Bea'],
+    [9, 0, undefined, 'Good morning, '],
+  ])('at %p:%p %p is greeted %p', (h, m, name, text) =>
+    expect(greeting(localDate(2026, 1, 5, h, m), name)).toBe(text),
+  );
+
+  test.each<[number, string]>([
+    [3, '3 rooms overview for Monday, 5 Jan 2026'],
+    [1, '1 rooms overview for Monday, 5 Jan 2026'],
+  ])('%p rooms read %p', (n, text) => expect(roomsHeading(n, localDate(2026, 1, 5))).toBe(text));
+
+  test.each<[Date, string]>([
+    [localDate(2025, 3, 29, 23, 30), '30 Mar 2025'],
+    [localDate(2025, 10, 26, 0, 30), '27 Oct 2025'],
+  ])('the next day after %p is %p across the clock change', (from, day) =>
+    expect(Fmt.date(shiftDay(from, 1))).toBe(day),
+  );
+
+  test('without a "sign-in" entry, the built-in one signs in', () => {
+    expect(signEntry('sign-in', [{ key: 'bottles' }])).toEqual({
+      module: 'attendance',
+      label: 'Sign In',
+      preset: { sign_type: 'sign_in' },
+    });
+  });
+});
+
+describe('DashboardScreen', () => {
+  afterEach(() => jest.clearAllMocks());
+
+  test('all rooms ask for the day without a room, and the page shows the heading', async () => {
+    const f = fakes(jest.fn().mockResolvedValue(summary()));
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    expect(await screen.findByText(/^3 rooms overview for /)).toBeOnTheScreen();
+    expect(f.home).toHaveBeenCalledTimes(1);
+    const query = f.home.mock.calls[0][0];
+    expect(query.roomId).toBeNull();
+    expect(query.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  test('of two quick room changes only the second answer shows, even when the first comes later', async () => {
+    const answers: ReturnType<typeof deferred<JsonMap>>[] = [];
+    const home = jest.fn(() => {
+      const d = deferred<JsonMap>();
+      answers.push(d);
+      return d.promise;
+    });
+    const f = fakes(home);
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    await act(async () => answers[0].resolve(summary()));
+    await fireEvent.press(screen.getByText('Acorns (2)'));
+    await fireEvent.press(screen.getByText('Oaks (1)'));
+    expect(home.mock.calls.map((c) => (c as unknown as [JsonMap])[0].roomId)).toEqual([null, 1, 2]);
+    await act(async () =>
+      answers[2].resolve(summary({ children: [{ id: 9, name: 'Oak Child' }] })),
+    );
+    await act(async () =>
+      answers[1].resolve(summary({ children: [{ id: 8, name: 'Acorn Child' }] })),
+    );
+    expect(screen.getByText('Oak Child')).toBeOnTheScreen();
+    expect(screen.queryByText('Acorn Child')).toBeNull();
+  });
+
+  test('the first summary loads the month once; an unchanged answer reloads no calendar', async () => {
+    const calendar = jest
+      .fn()
+      .mockResolvedValue([
+        CalendarEvent.fromJson({ id: 1, title: 'Open', starts_on: '2020-01-10' }),
+      ]);
+    const f = fakes(jest.fn().mockResolvedValue(summary()), calendar);
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    await screen.findByText(/rooms overview/);
+    await waitFor(() => expect(calendar).toHaveBeenCalledTimes(1));
+    await fireEvent.press(screen.getByText('Acorns (2)'));
+    await waitFor(() => expect(f.home).toHaveBeenCalledTimes(2));
+    expect(calendar).toHaveBeenCalledTimes(1);
+  });
+
+  test('a day picked in another month loads the calendar of its month once the new summary is shown', async () => {
+    const f = fakes(
+      jest
+        .fn()
+        .mockResolvedValueOnce(summary())
+        .mockResolvedValueOnce(summary({ children: [{ id: 1, name: 'March child' }] })),
+    );
+    jest.mocked(pickDay).mockResolvedValueOnce(localDate(2025, 3, 14));
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    await screen.findByText(/rooms overview/);
+    await waitFor(() => expect(f.calendar).toHaveBeenCalledTimes(1));
+    const todayText = screen.getAllByText(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/)[0];
+    await fireEvent.press(todayText);
+    expect(await screen.findByText('March child')).toBeOnTheScreen();
+    expect(f.home).toHaveBeenLastCalledWith({ date: '2025-03-14', roomId: null });
+    await waitFor(() => expect(f.calendar).toHaveBeenLastCalledWith('2025-03'));
+  });
+
+  test('"Child Sign In" without an entry opens the sheet to sign in; a missing module says so', async () => {
+    jest.mocked(showQuickActionSheet).mockResolvedValue(false);
+    const f = fakes(jest.fn().mockResolvedValue(summary({ children: [{ id: 1 }] })));
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    await fireEvent.press(await screen.findByText('Child Sign In'));
+    await waitFor(() => expect(showQuickActionSheet).toHaveBeenCalled());
+    const [children, label, , prefill, options] = jest.mocked(showQuickActionSheet).mock.calls[0];
+    expect([children, label, prefill, options]).toEqual([
+      [{ id: 1 }],
+      'Sign In',
+      { type: 'sign_in' },
+      { roomId: null },
+    ]);
+    f.lookups.module.mockResolvedValueOnce(undefined);
+    await fireEvent.press(screen.getByText('Child Sign Out'));
+    expect(
+      await screen.findByText('Sign Out is not available for this account.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('a save in the sheet reloads the dashboard', async () => {
+    jest.mocked(showQuickActionSheet).mockResolvedValue(true);
+    const f = fakes(jest.fn().mockResolvedValue(summary()));
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    await fireEvent.press(await screen.findByText('Child Sign In'));
+    await waitFor(() => expect(f.home).toHaveBeenCalledTimes(2));
+  });
+
+  test('a failed first load shows the error view; "Try again" shows the page', async () => {
+    const home = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('unexpected'))
+      .mockResolvedValueOnce(summary());
+    const f = fakes(home);
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText(/rooms overview/)).toBeOnTheScreen();
+  });
+
+  test.each<[string, string, boolean]>([
+    ['the owner', 'nursery', true],
+    ['staff', 'staff', false],
+  ])('%s sees the dashboard actions menu: %p', async (_, role, shown) => {
+    const session = new SessionData(
+      new AppUser(3, 'Bea Staff', 'bea@example.test', role, true, undefined),
+      undefined,
+      new Permissions({}),
+    );
+    const f = fakes(jest.fn().mockResolvedValue(summary()));
+    await renderScreen(<DashboardScreen />, { services: f.services, session });
+    await screen.findByText(/rooms overview/);
+    expect(screen.queryByLabelText('Dashboard actions') !== null).toBe(shown);
+  });
+});

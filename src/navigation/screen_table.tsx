@@ -29,6 +29,9 @@ import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { StaffMember } from '../models/staff';
+import { StaffDocumentsScreen } from '../screens/staff/staff_documents_screen';
+import { StaffFormScreen } from '../screens/staff/staff_form_screen';
 import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
 import { StaffListScreen } from '../screens/staff/staff_list_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
@@ -145,6 +148,10 @@ const builders: Record<string, Builder> = {
   ),
   StaffListScreen: (a) => <StaffListScreen switchAccount={json.asBool(a.switchAccount)} />,
   StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
+  StaffFormScreen: (a) => (
+    <StaffFormScreen member={a.member instanceof StaffMember ? a.member : undefined} />
+  ),
+  StaffDocumentsScreen: (a) => <StaffDocumentsScreen staffId={json.asInt(a.staffId) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
   PrintPackScreen: () => <PrintPackScreen />,

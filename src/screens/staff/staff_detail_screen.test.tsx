@@ -129,6 +129,21 @@ describe('closing', () => {
     await waitFor(() => expect(result).toHaveBeenCalledWith(false));
   });
 
+  test('back after a saved edit from the menu gives true and the profile reloads', async () => {
+    const { result, c } = await openProfile(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
+    await fireEvent.press(await screen.findByText('Save changes'));
+    await waitFor(() => expect(c.sent.filter((s) => s.path === '/staff/2')).toHaveLength(3));
+    expect(c.sent.filter((s) => s.path === '/staff/2').map((s) => s.method)).toEqual([
+      'GET',
+      'PUT',
+      'GET',
+    ]);
+    await back();
+    await waitFor(() => expect(result).toHaveBeenCalledWith(true));
+  });
+
   test('"Delete" asks, deletes, says so and closes with true', async () => {
     const { result, c } = await openProfile(2);
     await fireEvent.press(screen.getByRole('button', { name: 'Actions' }));

@@ -14,6 +14,8 @@ import { ChildDetail } from '../models/child';
 import { ChildDayLogsScreen } from '../screens/children/child_day_logs_screen';
 import { ChildDetailScreen } from '../screens/children/child_detail_screen';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
+import { ChildrenListScreen } from '../screens/children/children_list_screen';
+import { NoTextContactsScreen } from '../screens/children/no_text_contacts_screen';
 import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
@@ -103,6 +105,8 @@ const builders: Record<string, Builder> = {
       section={json.asString(a.section)}
     />
   ),
+  ChildrenListScreen: () => <ChildrenListScreen />,
+  NoTextContactsScreen: () => <NoTextContactsScreen />,
   WeeklyPlanScreen: () => <WeeklyPlanScreen />,
   LessonPlansScreen: () => <LessonPlansScreen />,
   CurriculumAreasScreen: () => <CurriculumAreasScreen />,

@@ -17,6 +17,7 @@ import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { PhotoPdfsScreen } from '../screens/photos/photo_pdfs_screen';
 import { CurriculumAreasScreen } from '../screens/planning/curriculum_areas_screen';
 import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_screen';
 import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
@@ -96,6 +97,7 @@ const builders: Record<string, Builder> = {
   WeeklyPlanScreen: () => <WeeklyPlanScreen />,
   LessonPlansScreen: () => <LessonPlansScreen />,
   CurriculumAreasScreen: () => <CurriculumAreasScreen />,
+  PhotoPdfsScreen: () => <PhotoPdfsScreen />,
   LessonPlanDetailScreen: (args) => (
     <LessonPlanDetailScreen folderId={json.asInt(args['folderId']) ?? 0} />
   ),

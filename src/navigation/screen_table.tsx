@@ -11,12 +11,15 @@ import * as json from '../core/utils/json';
 import { LessonPlan } from '../models/planning';
 import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
 import { ChildDetail } from '../models/child';
+import { ChildDayLogsScreen } from '../screens/children/child_day_logs_screen';
+import { ChildDetailScreen } from '../screens/children/child_detail_screen';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
 import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { CurriculumAreasScreen } from '../screens/planning/curriculum_areas_screen';
 import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_screen';
 import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
 import { LessonPlansScreen } from '../screens/planning/lesson_plans_screen';
@@ -84,6 +87,14 @@ const builders: Record<string, Builder> = {
       icon={json.asString(a.icon) ?? 'verified_user_outlined'}
     />
   ),
+  ChildDetailScreen: (a) => <ChildDetailScreen childId={json.asInt(a.childId) ?? 0} />,
+  ChildDayLogsScreen: (a) => (
+    <ChildDayLogsScreen
+      childId={json.asInt(a.childId) ?? 0}
+      childName={json.asString(a.childName) ?? 'Child'}
+      roomId={json.asInt(a.roomId) ?? null}
+    />
+  ),
   ChildFormScreen: (a) => (
     <ChildFormScreen
       child={a.child instanceof ChildDetail ? a.child : undefined}
@@ -94,6 +105,7 @@ const builders: Record<string, Builder> = {
   ),
   WeeklyPlanScreen: () => <WeeklyPlanScreen />,
   LessonPlansScreen: () => <LessonPlansScreen />,
+  CurriculumAreasScreen: () => <CurriculumAreasScreen />,
   LessonPlanDetailScreen: (args) => (
     <LessonPlanDetailScreen folderId={json.asInt(args['folderId']) ?? 0} />
   ),

@@ -11,6 +11,8 @@ import * as json from '../core/utils/json';
 import { LessonPlan } from '../models/planning';
 import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
 import { ChildDetail } from '../models/child';
+import { ChildDayLogsScreen } from '../screens/children/child_day_logs_screen';
+import { ChildDetailScreen } from '../screens/children/child_detail_screen';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
 import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
@@ -28,6 +30,8 @@ import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
+import { StaffListScreen } from '../screens/staff/staff_list_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
 import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_screen';
 import { PrintPackScreen } from '../screens/settings/print_pack_screen';
@@ -86,6 +90,14 @@ const builders: Record<string, Builder> = {
       icon={json.asString(a.icon) ?? 'verified_user_outlined'}
     />
   ),
+  ChildDetailScreen: (a) => <ChildDetailScreen childId={json.asInt(a.childId) ?? 0} />,
+  ChildDayLogsScreen: (a) => (
+    <ChildDayLogsScreen
+      childId={json.asInt(a.childId) ?? 0}
+      childName={json.asString(a.childName) ?? 'Child'}
+      roomId={json.asInt(a.roomId) ?? null}
+    />
+  ),
   ChildFormScreen: (a) => (
     <ChildFormScreen
       child={a.child instanceof ChildDetail ? a.child : undefined}
@@ -133,6 +145,8 @@ const builders: Record<string, Builder> = {
       filters={json.asMap(a.filters)}
     />
   ),
+  StaffListScreen: (a) => <StaffListScreen switchAccount={json.asBool(a.switchAccount)} />,
+  StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
   PrintPackScreen: () => <PrintPackScreen />,

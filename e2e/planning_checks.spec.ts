@@ -37,3 +37,15 @@ test('a reminder added on a chosen day is listed under that day', async ({ page,
     description: null,
   });
 });
+
+test('a daily risk item ticked is sent once and counted', async ({ page, api }) => {
+  expect(await api.requests()).toEqual([]);
+  await openFromMenu(page, 'risk assessments', 'Risk Assessments');
+  await expect(page.getByText('0 of 3 checked today')).toBeVisible();
+  await page.getByLabel('Garden gate latched').click();
+  await expect(page.getByText('1 of 3 checked today')).toBeVisible();
+  const posts = await api.requests({ method: 'POST', path: '/risk-assessment/daily' });
+  expect(posts).toHaveLength(1);
+  expect(posts[0].body).toMatchObject({ item_id: 62, ticked: true });
+  expect(await api.requests({ method: 'GET', path: '/risk-assessment' })).toHaveLength(1);
+});

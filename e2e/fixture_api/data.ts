@@ -1,6 +1,7 @@
 // In-memory fixture data. Every reset builds it afresh, so tests never see each other's writes.
 import type { Json, JsonObject } from './envelope';
 import { createComplianceRecords, type ComplianceRecord } from './pages_data';
+import { createSettings, type SettingsState } from './settings_data';
 
 export type Role = 'nursery' | 'staff';
 
@@ -98,6 +99,7 @@ export interface FixtureState {
   children: Child[];
   logs: LogEntry[];
   compliance: ComplianceRecord[];
+  settings: SettingsState;
   nextId: number;
 }
 
@@ -314,6 +316,7 @@ export function createState(): FixtureState {
     children,
     logs,
     compliance: createComplianceRecords(),
+    settings: createSettings(),
     nextId: 1000,
   };
 }

@@ -27,6 +27,13 @@ import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
+import {
+  dashboardJson,
+  homeActionsJson,
+  labelsJson,
+  printPackJson,
+  saveLabels,
+} from './settings_data';
 import { lessonPlanRoutes } from './lesson_plans_data';
 import { planningRoutes } from './planning_data';
 
@@ -427,6 +434,55 @@ route('DELETE', '/compliance/{kind}/{id}', (ctx, [kind, id]) => {
   if (index < 0) return fail(404, 'Record not found.');
   ctx.state.compliance.splice(index, 1);
   return ok(null, 'Record removed.');
+});
+
+// Settings and the reports dashboard (registered before the reports of any key).
+
+const visibleRooms = (ctx: RequestContext) =>
+  ctx.state.rooms.filter((r) => r.isVisible).map((r) => ({ id: r.id, name: r.name }));
+
+route('GET', '/settings/labels', (ctx) =>
+  ok(
+    labelsJson(
+      ctx.state.settings,
+      visibleRooms(ctx),
+      int(ctx.query.get('room_id'), 1),
+      ctx.query.get('action') ?? 'bottles',
+    ),
+  ),
+);
+
+route('PUT', '/settings/labels', (ctx) => {
+  const { roomId, action } = saveLabels(ctx.state.settings, ctx.body);
+  return ok(labelsJson(ctx.state.settings, visibleRooms(ctx), roomId, action), 'Labels saved.');
+});
+
+route('GET', '/settings/home-actions', (ctx) =>
+  ok(homeActionsJson(ctx.state.settings, visibleRooms(ctx))),
+);
+
+route('PUT', '/settings/home-actions', (ctx) => {
+  const body = isJsonObject(ctx.body) ? ctx.body : {};
+  const enabled = Array.isArray(body.enabled) ? body.enabled.map(String) : [];
+  const roomIds =
+    body.copy_to_all_rooms === true ? visibleRooms(ctx).map((r) => r.id) : [Number(body.room_id)];
+  for (const id of roomIds) ctx.state.settings.homeActions.set(id, enabled);
+  return ok(homeActionsJson(ctx.state.settings, visibleRooms(ctx)), 'Saved.');
+});
+
+route('GET', '/settings/print-pack', (ctx) =>
+  ok(
+    printPackJson(
+      visibleRooms(ctx),
+      ctx.query.getAll('include[]'),
+      ctx.query.get('date') ?? new Date().toISOString().slice(0, 10),
+    ),
+  ),
+);
+
+route('GET', '/reports/dashboard', (ctx) => {
+  const roomId = ctx.query.get('room_id');
+  return ok(dashboardJson(visibleRooms(ctx), roomId === null ? null : Number(roomId)));
 });
 
 // Reports, exports and child record checklists.

@@ -5,7 +5,9 @@ import { ApiException } from '../../core/api/api_exception';
 import type { JsonMap } from '../../core/utils/json';
 import { LogModule } from '../../models/log_module';
 import { LogRecord } from '../../models/log_record';
+import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
+import { RecordsService } from '../../services/records_service';
 import { RecordingClient } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { LogFieldsEditor } from './log_fields_editor';
@@ -63,7 +65,11 @@ async function setup(
   const view = await renderScreen(
     <Host controller={controller} onChanged={onChanged} error={error} />,
     {
-      services: [new NurseryService(client)],
+      services: [
+        new NurseryService(client),
+        new RecordsService(client),
+        [LookupProvider, { clear: jest.fn() }],
+      ],
       navigation,
     },
   );
@@ -164,7 +170,11 @@ describe('choice tiles', () => {
 
     client.sent.length = 0;
     await fireEvent.press(screen.getByText('Customize'));
-    expect(screen.getByTestId('pending-CustomizeLabelsScreen')).toBeOnTheScreen();
+    expect(await screen.findByText('Customize Labels')).toBeOnTheScreen();
+    expect(client.sent).toEqual([
+      { method: 'GET', path: '/settings/labels', query: { room_id: 4, action: 'nappy' } },
+    ]);
+    client.sent.length = 0;
     onChanged.mockClear();
     await fireEvent.press(screen.getByLabelText('Back'));
     await act(async () => {});

@@ -1,10 +1,8 @@
-import { startOfDay } from 'date-fns/startOfDay';
-
 import type { Query } from '../../core/api/query_string';
 import { ChangeNotifier } from '../../core/sync/change_notifier';
 import { TextController } from '../../core/text_controller';
 import * as json from '../../core/utils/json';
-import { defaultFrom, reportQuery } from './report_parts';
+import { defaultFrom, reportQuery, withPicked } from './report_parts';
 
 /**
  * The filter card of a report: the date range, the fixed and chosen filters, and the typed
@@ -41,15 +39,13 @@ export class ReportForm extends ChangeNotifier {
 
   /** Picking From after To moves To to the same day. */
   setFrom(day: Date): void {
-    this.from = day;
-    if (startOfDay(this.to).getTime() < startOfDay(day).getTime()) this.to = day;
+    ({ from: this.from, to: this.to } = withPicked(this, true, day));
     this.notifyListeners();
   }
 
   /** Picking To before From moves From to the same day. */
   setTo(day: Date): void {
-    this.to = day;
-    if (startOfDay(this.from).getTime() > startOfDay(day).getTime()) this.from = day;
+    ({ from: this.from, to: this.to } = withPicked(this, false, day));
     this.notifyListeners();
   }
 

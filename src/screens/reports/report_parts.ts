@@ -1,4 +1,5 @@
 import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { Query } from '../../core/api/query_string';
 import { Fmt } from '../../core/utils/fmt';
@@ -109,6 +110,23 @@ export function reportTitles(
     header,
     subtitle: description?.subtitle ?? own?.[1],
   };
+}
+
+export interface DateRange {
+  from: Date;
+  to: Date;
+}
+
+/**
+ * The range after picking one end: From after To moves To to that day, To before From moves
+ * From. Days compare by calendar date; the ends may carry a time of day.
+ */
+export function withPicked(range: DateRange, isFrom: boolean, day: Date): DateRange {
+  const dayStart = startOfDay(day).getTime();
+  if (isFrom) {
+    return { from: day, to: startOfDay(range.to).getTime() < dayStart ? day : range.to };
+  }
+  return { from: startOfDay(range.from).getTime() > dayStart ? day : range.from, to: day };
 }
 
 /** From's first day: seven calendar days before today (a clock change does not move it). */

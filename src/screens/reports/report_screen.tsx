@@ -1,14 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Divider,
-  ProgressBar,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Button, Divider, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -17,7 +9,6 @@ import { useLoadSequence } from '../../core/sync/load_sequence';
 import { useNotifier } from '../../core/sync/use_notifier';
 import { appIconSource } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
-import { Fmt } from '../../core/utils/fmt';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -30,6 +21,7 @@ import { feedback } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { RefPage } from '../../widgets/ref_page';
+import { DateButton } from './date_button';
 import { ReportForm } from './report_form';
 import {
   cardLines,
@@ -232,23 +224,6 @@ export function ReportScreen({ target, title, filters }: ReportScreenProps) {
   );
 }
 
-function DateButton({ label, date, onPress }: { label: string; date: Date; onPress: () => void }) {
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      style={styles.dateButton}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${Fmt.date(date)}`}
-    >
-      <View>
-        <Text style={styles.dateLabel}>{label}</Text>
-        <Text style={styles.dateValue}>{Fmt.date(date)}</Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
 function FilterField({
   filter,
   form,
@@ -324,16 +299,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700', color: AppColors.text },
   dates: { flexDirection: 'row', gap: 10 },
-  dateButton: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  dateLabel: { fontSize: 12, color: AppColors.secondaryText },
-  dateValue: { fontWeight: '700', color: AppColors.text, marginTop: 2 },
   filter: { marginTop: 12 },
   formButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   exports: { marginTop: 12 },

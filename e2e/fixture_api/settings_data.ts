@@ -1,0 +1,129 @@
+// Settings of the fixture: log choice labels, home quick actions, the print pack and the
+// reports dashboard.
+import { isJsonObject, type Json, type JsonObject } from './envelope';
+
+export interface LabelSet {
+  roomId: number;
+  action: string;
+  title: string;
+  labels: { title: string; message: string; color: string }[];
+}
+
+export interface SettingsState {
+  labels: LabelSet[];
+  homeActions: Map<number, string[]>;
+}
+
+const labelActions = [
+  { key: 'bottles', label: 'Bottles', kind: 'plain' },
+  { key: 'incident-reports', label: 'Incidents', kind: 'message' },
+  { key: 'diapers', label: 'Nappies', kind: 'color' },
+];
+
+const homeActionList = [
+  { key: 'sleeps', label: 'Sleep' },
+  { key: 'diapers', label: 'Nappy' },
+  { key: 'bottles', label: 'Bottle' },
+  { key: 'photos', label: 'Photo' },
+];
+
+export function createSettings(): SettingsState {
+  return {
+    labels: [
+      {
+        roomId: 1,
+        action: 'bottles',
+        title: 'Feed type',
+        labels: [
+          { title: 'Formula', message: '', color: '' },
+          { title: 'Breast milk', message: '', color: '' },
+        ],
+      },
+    ],
+    homeActions: new Map([
+      [1, ['sleeps', 'diapers']],
+      [2, ['photos']],
+    ]),
+  };
+}
+
+type RoomRef = { id: number; name: string };
+
+export function labelsJson(
+  settings: SettingsState,
+  rooms: RoomRef[],
+  roomId: number,
+  action: string,
+): JsonObject {
+  const set = settings.labels.find((l) => l.roomId === roomId && l.action === action);
+  return {
+    room_id: roomId,
+    action,
+    title: set?.title ?? '',
+    labels: set?.labels ?? [],
+    kind: labelActions.find((a) => a.key === action)?.kind ?? 'plain',
+    rooms: rooms.map((r) => ({ id: r.id, name: r.name })),
+    actions: labelActions.map((a) => ({ key: a.key, label: a.label })),
+  };
+}
+
+const str = (v: Json | undefined) => (typeof v === 'string' ? v : '');
+
+/** Stores a labels save; gives the room and action it was for. */
+export function saveLabels(
+  settings: SettingsState,
+  body: Json,
+): { roomId: number; action: string } {
+  const b = isJsonObject(body) ? body : {};
+  const roomId = typeof b.room_id === 'number' ? b.room_id : 1;
+  const action = str(b.action) || 'bottles';
+  const labels = (Array.isArray(b.labels) ? b.labels : [])
+    .filter(isJsonObject)
+    .map((l) => ({ title: str(l.title), message: str(l.message), color: str(l.color) }));
+  settings.labels = settings.labels.filter((l) => !(l.roomId === roomId && l.action === action));
+  settings.labels.push({ roomId, action, title: str(b.title), labels });
+  return { roomId, action };
+}
+
+export function homeActionsJson(settings: SettingsState, rooms: RoomRef[]): JsonObject {
+  return {
+    rooms: rooms.map((r) => ({
+      id: r.id,
+      name: r.name,
+      enabled: settings.homeActions.get(r.id) ?? [],
+    })),
+    actions: homeActionList,
+  };
+}
+
+export function printPackJson(rooms: RoomRef[], include: string[], date: string): JsonObject {
+  const available = [
+    { key: 'register', label: 'Register' },
+    { key: 'menu', label: 'Menu' },
+  ];
+  const included = include.length > 0 ? include : ['register'];
+  return {
+    rooms: rooms.map((r) => ({ id: r.id, name: r.name })),
+    available_sections: available,
+    included,
+    sections: available
+      .filter((s) => included.includes(s.key))
+      .map((s) => ({
+        title: `${s.label} ${date}`,
+        columns: ['Child', 'Note'],
+        rows: [['Olivia Hart', '-']],
+      })),
+  };
+}
+
+export function dashboardJson(rooms: RoomRef[], roomId: number | null): JsonObject {
+  const inRoom = rooms.find((r) => r.id === roomId);
+  return {
+    rooms: rooms.map((r) => ({ id: r.id, name: r.name })),
+    summary: [
+      { label: inRoom ? `Nappies in ${inRoom.name}` : 'Nappies', count: 5 },
+      { label: 'Meals', count: 10 },
+    ],
+    recent: [{ type: 'Sleep', time: '2026-03-05T14:07:00' }],
+  };
+}

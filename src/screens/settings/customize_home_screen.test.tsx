@@ -1,0 +1,88 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { LookupProvider } from '../../providers/lookup_provider';
+import { RecordsService } from '../../services/records_service';
+import { RecordingClient } from '../../testing/recording_client';
+import { renderScreen } from '../../testing/render_screen';
+import { CustomizeHomeScreen } from './customize_home_screen';
+
+const actions = [
+  { key: 'sleep', label: 'Sleep' },
+  { key: 'nappy', label: 'Nappy' },
+  { key: 'meal', label: 'Meal' },
+  { key: 'photo', label: 'Photo' },
+];
+const homeReply = {
+  rooms: [
+    { id: 1, name: 'Acorns', enabled: ['sleep', 'meal'] },
+    { id: 2, name: 'Oaks', enabled: ['photo'] },
+  ],
+  actions,
+};
+
+async function setup(data: Record<string, unknown> = homeReply) {
+  const client = new RecordingClient();
+  client.answer = () => ({ data });
+  const lookups = { clear: jest.fn() };
+  await renderScreen(<CustomizeHomeScreen />, {
+    services: [new RecordsService(client), [LookupProvider, lookups]],
+  });
+  await screen.findByText('Copy to all my rooms');
+  return { client, lookups };
+}
+
+const ticked = () =>
+  actions
+    .map((a) => a.label)
+    .filter(
+      (label) => screen.getByRole('checkbox', { name: label }).props.accessibilityState?.checked,
+    );
+
+test('the first room is chosen on arrival with its keys ticked; another room shows its own', async () => {
+  await setup();
+  expect(screen.getByText('Acorns')).toBeOnTheScreen();
+  expect(ticked()).toEqual(['Sleep', 'Meal']);
+  expect(screen.getByText('2 of 4 shown')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Sleep' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Oaks' }));
+  expect(ticked()).toEqual(['Photo']);
+  await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Acorns' }));
+  expect(ticked()).toEqual(['Sleep', 'Meal']);
+});
+
+test('"All" then "None" leaves nothing ticked', async () => {
+  await setup();
+  await fireEvent.press(screen.getByText('All'));
+  expect(screen.getByText('4 of 4 shown')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('None'));
+  expect(screen.getByText('0 of 4 shown')).toBeOnTheScreen();
+  expect(ticked()).toEqual([]);
+});
+
+test.each<[boolean, string]>([
+  [true, 'Saved and copied to all rooms'],
+  [false, 'Customize Home saved'],
+])('Save with the copy switch %p', async (copy, message) => {
+  const { client, lookups } = await setup();
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Nappy' }));
+  if (copy) await fireEvent(screen.getByLabelText('Copy to all my rooms'), 'valueChange', true);
+  await fireEvent.press(screen.getByText('Save'));
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(client.sent.at(-1)).toEqual({
+    method: 'PUT',
+    path: '/settings/home-actions',
+    body: { room_id: 1, enabled: ['sleep', 'meal', 'nappy'], copy_to_all_rooms: copy },
+  });
+  expect(lookups.clear).toHaveBeenCalledTimes(1);
+});
+
+test('without rooms it asks for one first and cannot save', async () => {
+  const { client } = await setup({ rooms: [], actions });
+  expect(screen.getByText('Add a room first.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /Save$/ })).toBeDisabled();
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(client.sent).toHaveLength(1));
+});

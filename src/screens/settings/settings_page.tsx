@@ -1,0 +1,79 @@
+import React from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appIconSource } from '../../core/theme/app_icon';
+import { AppTheme } from '../../core/theme/app_theme';
+import { useScreen } from '../../navigation/root_navigator';
+
+export interface SettingsPageProps {
+  title: string;
+  /** App bar actions. */
+  actions?: React.ReactNode;
+  /** Under the body, above the system bar: a save button, as a rule. */
+  bottomBar?: React.ReactNode;
+  children: React.ReactNode;
+}
+
+/** The frame of a settings page: app bar with back, the body, an optional bottom bar. */
+export function SettingsPage({ title, actions, bottomBar, children }: SettingsPageProps) {
+  const screen = useScreen();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
+        {screen.canPop ? <Appbar.BackAction onPress={() => screen.pop()} /> : null}
+        <Appbar.Content title={title} titleStyle={AppTheme.appBar.titleStyle} />
+        {actions}
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.page}>{children}</View>
+        {bottomBar ? (
+          <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>{bottomBar}</View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The save button of a settings page's bottom bar. */
+export function SaveButton({
+  saving,
+  disabled = false,
+  onPress,
+}: {
+  saving: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={appIconSource('check')}
+      onPress={onPress}
+      disabled={saving || disabled}
+      style={styles.save}
+      contentStyle={styles.saveContent}
+      labelStyle={AppTheme.filledButton.labelStyle}
+    >
+      {saving ? 'Saving…' : 'Save'}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.scaffold },
+  appBar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
+  bottomBar: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    gap: 10,
+    backgroundColor: AppTheme.colors.surface,
+  },
+  save: { borderRadius: AppTheme.filledButton.style.borderRadius },
+  saveContent: { minHeight: AppTheme.filledButton.style.minHeight },
+});

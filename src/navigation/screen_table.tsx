@@ -21,16 +21,21 @@ import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { PhotoPdfsScreen } from '../screens/photos/photo_pdfs_screen';
 import { CurriculumAreasScreen } from '../screens/planning/curriculum_areas_screen';
 import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_screen';
 import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
 import { LessonPlansScreen } from '../screens/planning/lesson_plans_screen';
 import { CalendarScreen } from '../screens/planning/calendar_screen';
+import { DailyScheduleScreen } from '../screens/planning/daily_schedule_screen';
+import { RiskAssessmentScreen } from '../screens/planning/risk_assessment_screen';
 import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
+import { StaffListScreen } from '../screens/staff/staff_list_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
 import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_screen';
 import { PrintPackScreen } from '../screens/settings/print_pack_screen';
@@ -62,6 +67,8 @@ const builders: Record<string, Builder> = {
     />
   ),
   MealMenuScreen: () => <MealMenuScreen />,
+  RiskAssessmentScreen: () => <RiskAssessmentScreen />,
+  DailyScheduleScreen: () => <DailyScheduleScreen />,
   CalendarScreen: (args) => (
     <CalendarScreen
       initialMonth={
@@ -110,6 +117,7 @@ const builders: Record<string, Builder> = {
   WeeklyPlanScreen: () => <WeeklyPlanScreen />,
   LessonPlansScreen: () => <LessonPlansScreen />,
   CurriculumAreasScreen: () => <CurriculumAreasScreen />,
+  PhotoPdfsScreen: () => <PhotoPdfsScreen />,
   LessonPlanDetailScreen: (args) => (
     <LessonPlanDetailScreen folderId={json.asInt(args['folderId']) ?? 0} />
   ),
@@ -145,6 +153,8 @@ const builders: Record<string, Builder> = {
       filters={json.asMap(a.filters)}
     />
   ),
+  StaffListScreen: (a) => <StaffListScreen switchAccount={json.asBool(a.switchAccount)} />,
+  StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
   PrintPackScreen: () => <PrintPackScreen />,

@@ -37,6 +37,8 @@ import { ReportScreen } from '../screens/reports/report_screen';
 import { StaffMember } from '../models/staff';
 import { StaffDocumentsScreen } from '../screens/staff/staff_documents_screen';
 import { StaffFormScreen } from '../screens/staff/staff_form_screen';
+import { StaffContractScreen } from '../screens/staff/staff_contract_screen';
+import { StaffReferencesScreen } from '../screens/staff/staff_references_screen';
 import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
 import { StaffListScreen } from '../screens/staff/staff_list_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
@@ -160,6 +162,13 @@ const builders: Record<string, Builder> = {
   StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
   StaffFormScreen: (a) => (
     <StaffFormScreen member={a.member instanceof StaffMember ? a.member : undefined} />
+  ),
+  StaffContractScreen: (a) => <StaffContractScreen staffId={json.asInt(a.staffId) ?? 0} />,
+  StaffReferencesScreen: (a) => (
+    <StaffReferencesScreen
+      staffId={json.asInt(a.staffId) ?? 0}
+      number={json.asInt(a.number) ?? 1}
+    />
   ),
   StaffDocumentsScreen: (a) => <StaffDocumentsScreen staffId={json.asInt(a.staffId) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,

@@ -8,6 +8,7 @@ import { RootNavigation } from '../../navigation/root_navigator';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
+import { RecordsService } from '../../services/records_service';
 import { StaffService } from '../../services/staff_service';
 import { RecordingClient, req, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
@@ -62,6 +63,7 @@ async function openProfile(id: number, c = client(), session = manager) {
       services: [
         new StaffService(c),
         new OperationsService(c),
+        new RecordsService(c),
         new LookupProvider(new NurseryService(c), new StaffService(c)),
       ],
       session,

@@ -24,6 +24,7 @@ import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_cate
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
+import { RoomsScreen } from '../screens/rooms/rooms_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
 import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_screen';
@@ -129,6 +130,7 @@ const builders: Record<string, Builder> = {
   ),
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
+  RoomsScreen: () => <RoomsScreen />,
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />

@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { LogModule } from '../models/log_module';
 import type { LogRecord } from '../models/log_record';
+import { AttendanceSheetScreen } from '../screens/attendance/attendance_sheet_screen';
 import { LogDetailScreen } from '../screens/logs/log_detail_screen';
 import { LogFormScreen } from '../screens/logs/log_form_screen';
 import { LogListScreen } from '../screens/logs/log_list_screen';
@@ -10,6 +11,8 @@ import * as json from '../core/utils/json';
 import { LessonPlan } from '../models/planning';
 import { MealMenuScreen } from '../screens/meals/meal_menu_screen';
 import { ChildDetail } from '../models/child';
+import { ChildDayLogsScreen } from '../screens/children/child_day_logs_screen';
+import { ChildDetailScreen } from '../screens/children/child_detail_screen';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
 import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
@@ -17,6 +20,7 @@ import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
 import { NurserySetupScreen } from '../screens/pages/nursery_setup_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { CurriculumAreasScreen } from '../screens/planning/curriculum_areas_screen';
 import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_screen';
 import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
 import { LessonPlansScreen } from '../screens/planning/lesson_plans_screen';
@@ -47,6 +51,7 @@ type Builder = (args: Readonly<Record<string, unknown>>) => React.ReactElement;
 const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
   LogModulesScreen: () => <LogModulesScreen />,
+  AttendanceSheetScreen: () => <AttendanceSheetScreen />,
   LogListScreen: (a) => <LogListScreen module={a.module as LogModule} />,
   LogDetailScreen: (a) => <LogDetailScreen module={a.module as LogModule} id={a.id as number} />,
   LogFormScreen: (a) => (
@@ -84,6 +89,14 @@ const builders: Record<string, Builder> = {
       icon={json.asString(a.icon) ?? 'verified_user_outlined'}
     />
   ),
+  ChildDetailScreen: (a) => <ChildDetailScreen childId={json.asInt(a.childId) ?? 0} />,
+  ChildDayLogsScreen: (a) => (
+    <ChildDayLogsScreen
+      childId={json.asInt(a.childId) ?? 0}
+      childName={json.asString(a.childName) ?? 'Child'}
+      roomId={json.asInt(a.roomId) ?? null}
+    />
+  ),
   ChildFormScreen: (a) => (
     <ChildFormScreen
       child={a.child instanceof ChildDetail ? a.child : undefined}
@@ -94,6 +107,7 @@ const builders: Record<string, Builder> = {
   ),
   WeeklyPlanScreen: () => <WeeklyPlanScreen />,
   LessonPlansScreen: () => <LessonPlansScreen />,
+  CurriculumAreasScreen: () => <CurriculumAreasScreen />,
   LessonPlanDetailScreen: (args) => (
     <LessonPlanDetailScreen folderId={json.asInt(args['folderId']) ?? 0} />
   ),

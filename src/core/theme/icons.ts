@@ -167,6 +167,7 @@ export const ICONS = {
   numbers: 'numbers',
   open_in_new: 'open-in-new',
   outbox_outlined: 'outbox',
+  palette_outlined: 'palette',
   payments_outlined: 'payments',
   person: 'person',
   person_add_alt: 'person-add-alt',

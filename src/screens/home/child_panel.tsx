@@ -41,7 +41,7 @@ function ChildSidePanel(props: ChildPanelProps) {
       toValue: 0,
       duration: 250,
       easing: easeOut,
-      useNativeDriver: false,
+      useNativeDriver: true,
     }).start();
   }, [offset]);
 

@@ -39,6 +39,7 @@ import { AlertsCard, ComingUpCard } from './attention_cards';
 import { AlertsScreen } from './alerts_screen';
 import { useChildrenCard, type ListPiece } from './children_card';
 import { clearDashboardLogs } from './clear_logs';
+import { DashboardCalendar } from './dashboard_calendar';
 import { showProfileSheet } from './profile_sheet';
 import {
   sameId,
@@ -75,26 +76,6 @@ export function roomsHeading(roomCount: number, date: Date): string {
   return `${roomCount} rooms overview for ${format(date, 'EEEE, d MMM yyyy', { locale: enUS })}`;
 }
 
-/** "2026-03": the month the calendar endpoint takes. */
-export function calendarMonthKey(month: Date): string {
-  return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
-}
-
-/** Equal open events give equal texts, so an unchanged month does not rebuild the card. */
-export function calendarSignature(events: readonly CalendarEvent[]): string {
-  return events
-    .map((e) =>
-      [
-        e.key ?? '',
-        e.title,
-        Fmt.apiDate(e.startsOn),
-        e.endsOn ? Fmt.apiDate(e.endsOn) : '',
-        e.priority,
-      ].join('|'),
-    )
-    .join(';');
-}
-
 /** The sign-in or sign-out entry of the summary, or the built-in one when it has none. */
 export function signEntry(key: 'sign-in' | 'sign-out', actions: readonly QuickActionEntry[]) {
   const found = actions.find((a) => json.asString(a.key) === key);
@@ -127,7 +108,7 @@ export function DashboardScreen() {
   const lookups = useService(LookupProvider);
   const guard = useReplyGuard();
   const summaryLoads = useLoadSequence();
-  const calendarLoads = useLoadSequence();
+  const [calendar] = useState(() => new DashboardCalendar(planning));
 
   // Loads read the current choices when they start, so each choice lives in a ref as well.
   const [date, setDateState] = useState(() => new Date());
@@ -144,7 +125,6 @@ export function DashboardScreen() {
   const [calendarMonth, setCalendarMonthState] = useState(() => firstOfMonth(new Date()));
   const monthRef = useRef(calendarMonth);
   const [calendarEvents, setCalendarEvents] = useState<CalendarEvent[]>([]);
-  const signatureRef = useRef<string | null>(null);
   const [calendarDay, setCalendarDay] = useState<Date | null>(null);
   const followToday = useRef(true);
 
@@ -166,20 +146,10 @@ export function DashboardScreen() {
   };
 
   const loadCalendar = useCallback(async () => {
-    const n = calendarLoads.next();
     const alive = guard();
-    try {
-      const events = await planning.calendar(calendarMonthKey(monthRef.current));
-      if (!alive() || !calendarLoads.isLatest(n)) return;
-      const kept = events.filter((e) => !e.completed);
-      const signature = calendarSignature(kept);
-      if (signature === signatureRef.current) return;
-      signatureRef.current = signature;
-      setCalendarEvents(kept);
-    } catch {
-      // The events shown stay; the next summary load tries again.
-    }
-  }, [calendarLoads, guard, planning]);
+    const events = await calendar.load(monthRef.current);
+    if (events && alive()) setCalendarEvents(events);
+  }, [calendar, guard]);
 
   const markLoadingRef = useRef<() => Date>(() => new Date());
 
@@ -279,7 +249,7 @@ export function DashboardScreen() {
     setMonth(month);
     setCalendarDay(null);
     setCalendarEvents([]);
-    signatureRef.current = null;
+    calendar.reset();
     void loadCalendar();
   };
 

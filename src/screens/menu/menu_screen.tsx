@@ -207,6 +207,7 @@ function Fold({ open, children }: { open: boolean; children: React.ReactNode }) 
       toValue: open ? 1 : 0,
       duration: 220,
       easing: easeOutCubic,
+      // A height: the native driver runs only opacity and transforms.
       useNativeDriver: false,
     });
     fold.start(({ finished }) => {

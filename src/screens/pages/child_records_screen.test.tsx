@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../core/api/api_exception';
 import { Tone } from '../../core/theme/tone';
+import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
@@ -26,15 +27,19 @@ async function setup(page: Answer | Record<string, unknown>) {
   client.answer = typeof page === 'function' ? page : () => ({ data: page });
   await renderScreen(<ChildRecordsScreen target="consent-permissions" />, {
     navigation: true,
-    services: [new NurseryService(client), new OperationsService(client)],
+    services: [
+      new NurseryService(client),
+      new OperationsService(client),
+      [LookupProvider, { module: async () => undefined, invalidate: () => {} }],
+    ],
   });
   await waitFor(() => expect(screen.queryByTestId('ref-loading-bar-progress')).toBeNull());
   return client;
 }
 
-// The page's own loads; the child form's definition request is not one.
+// The page's own loads, not those of the screens it opens.
 const gets = (client: RecordingClient) =>
-  client.sent.filter((s) => s.method === 'GET' && s.path !== '/children/form').length;
+  client.sent.filter((s) => s.method === 'GET' && s.path.startsWith('/child-records/')).length;
 const pillColour = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).color as string;
 
@@ -115,8 +120,7 @@ describe('card links', () => {
       ],
     });
     await fireEvent.press(screen.getByText('Ann Lee'));
-    expect(await screen.findByTestId('pending-ChildDetailScreen')).toBeOnTheScreen();
-    expect(screen.getByText('childId: 11')).toBeOnTheScreen();
+    await waitFor(() => expect(client.sent.some((s) => s.path === '/children/11')).toBe(true));
     await fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(gets(client)).toBe(2));
 

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiException } from '../../core/api/api_exception';
+import type { JsonMap } from '../../core/utils/json';
+import { OperationsService } from '../../services/operations_service';
+import { pickTypedDay } from '../../testing/day_picker';
+import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
+import { renderScreen } from '../../testing/render_screen';
+import { AttendanceSheetScreen } from './attendance_sheet_screen';
+
+// Only the clock is faked: the pickers' animations keep their real timers.
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: new Date(2025, 0, 8, 9, 0),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+const sheet: JsonMap = {
+  rooms: [
+    { id: 1, name: 'Robins' },
+    { id: 2, name: 'Owls' },
+  ],
+  week_start: '2025-01-06',
+  days: ['2025-01-06', 'not a day', '2025-01-07'],
+  rows: [
+    {
+      name: 'Ada Lovelace',
+      medical_alerts: ['Peanuts', 'Asthma', 'Eczema'],
+      days: {
+        '2025-01-06': { arrive: '08:05', depart: '' },
+        '2025-01-07': { arrive: '08:10', depart: '17:00' },
+      },
+    },
+    { name: 'Ben Okri' },
+  ],
+};
+
+async function setup(answer: (sent: Sent) => Reply | ApiException = () => ({ data: sheet })) {
+  const client = new RecordingClient();
+  client.answer = answer;
+  await renderScreen(<AttendanceSheetScreen />, {
+    services: [new OperationsService(client)],
+    navigation: true,
+  });
+  await act(async () => {});
+  return client;
+}
+
+test('the sheet of this week for all rooms, and its child cards', async () => {
+  const client = await setup();
+  expect(client.sent).toEqual([req.get('/reports/attendance-sheet', { date: '2025-01-08' })]);
+  expect(screen.getByText('8 Jan 2025')).toBeOnTheScreen();
+  expect(screen.getByText('Week Start: 06/01/2025')).toBeOnTheScreen();
+  // Two days parse; the third element does not.
+  expect(screen.getAllByText('Mon 06/01')).toHaveLength(2);
+  expect(screen.getAllByText('Tue 07/01')).toHaveLength(2);
+  expect(screen.getByText('Peanuts | Asthma')).toBeOnTheScreen();
+  expect(screen.getByText('08:05')).toBeOnTheScreen();
+  // An empty depart, and a child with no days at all.
+  expect(screen.getAllByText('—')).toHaveLength(5);
+});
+
+test('"No children found." for an empty register', async () => {
+  await setup(() => ({ data: { rooms: [], days: [], rows: [] } }));
+  expect(screen.getByText('Weekly attendance sheet')).toBeOnTheScreen();
+  expect(screen.getByText('No children found.')).toBeOnTheScreen();
+});
+
+test('a room reloads with its id; "Print" saves under the chosen day', async () => {
+  const client = await setup();
+  await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+  await fireEvent.press(screen.getByText('Owls'));
+  await act(async () => {});
+  expect(client.sent.at(-1)).toEqual(
+    req.get('/reports/attendance-sheet', { date: '2025-01-08', room_id: 2 }),
+  );
+
+  await fireEvent.press(screen.getByText('Print'));
+  await act(async () => {});
+  expect(client.sent.at(-1)).toEqual(
+    req.save('/reports/attendance-sheet/pdf', 'attendance-sheet-2025-01-08.pdf', {
+      query: { date: '2025-01-08', room_id: 2 },
+    }),
+  );
+  expect(screen.getByText('Saved to /docs/attendance-sheet-2025-01-08.pdf')).toBeOnTheScreen();
+});
+
+test('a failed load for a new room shows the error view and disables "Print"', async () => {
+  const client = await setup();
+  client.answer = () => new ApiException('Server down', { statusCode: 500 });
+  await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+  await fireEvent.press(screen.getByText('Robins'));
+  await act(async () => {});
+  expect(screen.getByText('Server down')).toBeOnTheScreen();
+  expect(screen.queryByText('Ada Lovelace')).toBeNull();
+  expect(screen.getByTestId('print-sheet')).toBeDisabled();
+
+  client.answer = () => ({ data: sheet });
+  await fireEvent.press(screen.getByText('Try again'));
+  await act(async () => {});
+  expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+  expect(screen.getByTestId('print-sheet')).toBeEnabled();
+});
+
+test('a slow answer for the former week arriving last is dropped', async () => {
+  const answers: ((data: JsonMap) => void)[] = [];
+  const attendanceSheet = jest.fn(() => new Promise<JsonMap>((resolve) => answers.push(resolve)));
+  await renderScreen(<AttendanceSheetScreen />, {
+    services: [[OperationsService, { attendanceSheet }]],
+    navigation: true,
+  });
+  await act(async () => answers[0]({ ...sheet, week_start: '2025-01-06' }));
+  await fireEvent.press(screen.getByLabelText('Week of 8 Jan 2025'));
+  await pickTypedDay('01/15/2025');
+  expect(attendanceSheet).toHaveBeenLastCalledWith('2025-01-15', null);
+  // The new week answers first; the former week's reply to a refresh comes after it.
+  await fireEvent.press(screen.getByLabelText('Week of 15 Jan 2025'));
+  await pickTypedDay('01/08/2025');
+  await act(async () => answers[2]({ ...sheet, week_start: '2025-01-06' }));
+  await act(async () => answers[1]({ ...sheet, week_start: '2025-01-13' }));
+  expect(screen.getByText('Week Start: 06/01/2025')).toBeOnTheScreen();
+  expect(screen.queryByText('Week Start: 13/01/2025')).toBeNull();
+});

@@ -1,0 +1,58 @@
+import { localDate } from '../../core/utils/json';
+import { CalendarEvent } from '../../models/planning';
+import { calendarMonthKey, DashboardCalendar } from './dashboard_calendar';
+
+const event = (id: number, extra: Record<string, unknown> = {}) =>
+  CalendarEvent.fromJson({
+    id,
+    key: `e${id}`,
+    title: `Event ${id}`,
+    starts_on: '2025-03-04',
+    ...extra,
+  });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+test.each<[Date, string]>([
+  [localDate(2025, 3, 31), '2025-03'],
+  [localDate(2026, 12, 1), '2026-12'],
+])('the month of %p is sent as %p', (month, key) => expect(calendarMonthKey(month)).toBe(key));
+
+test('completed events are left out; an equal answer gives nothing new until a reset', async () => {
+  const calendar = jest.fn().mockResolvedValue([event(1), event(2, { completed: true })]);
+  const loader = new DashboardCalendar({ calendar });
+  expect((await loader.load(localDate(2025, 3, 1)))?.map((e) => e.title)).toEqual(['Event 1']);
+  expect(calendar).toHaveBeenCalledWith('2025-03');
+  expect(await loader.load(localDate(2025, 3, 1))).toBeUndefined();
+  loader.reset();
+  expect(await loader.load(localDate(2025, 3, 1))).toHaveLength(1);
+});
+
+test('a changed event, or a priority change alone, is new', async () => {
+  const calendar = jest
+    .fn()
+    .mockResolvedValueOnce([event(1)])
+    .mockResolvedValueOnce([event(1, { priority: 'high' })]);
+  const loader = new DashboardCalendar({ calendar });
+  await loader.load(localDate(2025, 3, 1));
+  expect(await loader.load(localDate(2025, 3, 1))).toHaveLength(1);
+});
+
+test('an older load answered late gives nothing; a failure gives nothing', async () => {
+  const first = deferred<CalendarEvent[]>();
+  const calendar = jest
+    .fn()
+    .mockReturnValueOnce(first.promise)
+    .mockResolvedValueOnce([event(2)])
+    .mockRejectedValueOnce(new Error('offline'));
+  const loader = new DashboardCalendar({ calendar });
+  const older = loader.load(localDate(2025, 3, 1));
+  expect((await loader.load(localDate(2025, 4, 1)))?.map((e) => e.id)).toEqual([2]);
+  first.resolve([event(1)]);
+  expect(await older).toBeUndefined();
+  expect(await loader.load(localDate(2025, 4, 1))).toBeUndefined();
+});

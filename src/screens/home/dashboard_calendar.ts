@@ -1,0 +1,61 @@
+import { LoadSequence } from '../../core/sync/load_sequence';
+import { Fmt } from '../../core/utils/fmt';
+import type { CalendarEvent } from '../../models/planning';
+import type { PlanningService } from '../../services/planning_service';
+
+/** "2026-03": the month the calendar endpoint takes. */
+export function calendarMonthKey(month: Date): string {
+  return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** Equal open events give equal texts, so an unchanged month does not rebuild the card. */
+export function calendarSignature(events: readonly CalendarEvent[]): string {
+  return events
+    .map((e) =>
+      [
+        e.key ?? '',
+        e.title,
+        Fmt.apiDate(e.startsOn),
+        e.endsOn ? Fmt.apiDate(e.endsOn) : '',
+        e.priority,
+      ].join('|'),
+    )
+    .join(';');
+}
+
+/**
+ * The dashboard's month of calendar events: only the latest load counts, completed events are
+ * left out, and an answer equal to the one applied last gives nothing new.
+ */
+export class DashboardCalendar {
+  private readonly _loads = new LoadSequence();
+  private _signature: string | null = null;
+
+  constructor(private readonly _planning: Pick<PlanningService, 'calendar'>) {}
+
+  /**
+   * The month's open events when they differ from the last ones given; undefined when they
+   * are the same, when a later load started meanwhile, or when the load failed (the events
+   * shown stay).
+   */
+  async load(month: Date): Promise<CalendarEvent[] | undefined> {
+    const n = this._loads.next();
+    let events: CalendarEvent[];
+    try {
+      events = await this._planning.calendar(calendarMonthKey(month));
+    } catch {
+      return undefined;
+    }
+    if (!this._loads.isLatest(n)) return undefined;
+    const open = events.filter((e) => !e.completed);
+    const signature = calendarSignature(open);
+    if (signature === this._signature) return undefined;
+    this._signature = signature;
+    return open;
+  }
+
+  /** Forgets the events given, for a new month whose answer must always be applied. */
+  reset(): void {
+    this._signature = null;
+  }
+}

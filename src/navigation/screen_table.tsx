@@ -25,6 +25,8 @@ import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_s
 import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
 import { LessonPlansScreen } from '../screens/planning/lesson_plans_screen';
 import { CalendarScreen } from '../screens/planning/calendar_screen';
+import { DailyScheduleScreen } from '../screens/planning/daily_schedule_screen';
+import { RiskAssessmentScreen } from '../screens/planning/risk_assessment_screen';
 import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
@@ -64,6 +66,8 @@ const builders: Record<string, Builder> = {
     />
   ),
   MealMenuScreen: () => <MealMenuScreen />,
+  RiskAssessmentScreen: () => <RiskAssessmentScreen />,
+  DailyScheduleScreen: () => <DailyScheduleScreen />,
   CalendarScreen: (args) => (
     <CalendarScreen
       initialMonth={

@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { LogModule } from '../models/log_module';
 import type { LogRecord } from '../models/log_record';
+import { AttendanceScreen } from '../screens/attendance/attendance_screen';
 import { AttendanceSheetScreen } from '../screens/attendance/attendance_sheet_screen';
 import { LogDetailScreen } from '../screens/logs/log_detail_screen';
 import { LogFormScreen } from '../screens/logs/log_form_screen';
@@ -59,6 +60,7 @@ const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
   LogModulesScreen: () => <LogModulesScreen />,
   AttendanceSheetScreen: () => <AttendanceSheetScreen />,
+  AttendanceScreen: () => <AttendanceScreen />,
   LogListScreen: (a) => <LogListScreen module={a.module as LogModule} />,
   LogDetailScreen: (a) => <LogDetailScreen module={a.module as LogModule} id={a.id as number} />,
   LogFormScreen: (a) => (

@@ -35,6 +35,7 @@ import {
   saveLabels,
 } from './settings_data';
 import { lessonPlanRoutes } from './lesson_plans_data';
+import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
@@ -504,6 +505,7 @@ registerMealRoutes(route);
 registerChecksRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
+photoPdfRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

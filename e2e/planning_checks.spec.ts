@@ -16,7 +16,7 @@ async function openFromMenu(page: import('@playwright/test').Page, search: strin
 test('a reminder added on a chosen day is listed under that day', async ({ page, api }) => {
   expect(await api.requests()).toEqual([]);
   await openFromMenu(page, 'calendar', 'Calendar');
-  await expect(page.getByText('This month')).toBeVisible();
+  await expect(page.getByText('This month', { exact: true })).toBeVisible();
   const now = new Date();
   const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
   await page.getByTestId(`day-${day}`).click();

@@ -15,6 +15,8 @@ import { pageAnimation } from '../core/theme/app_theme';
 type RootParams = {
   Gate: undefined;
   Pushed: { id: number };
+  /** A pushed screen put in another's place without a transition. */
+  Swapped: { id: number };
   Overlay: { id: number };
 };
 
@@ -46,9 +48,10 @@ export interface ScreenHandle {
   setBackResult(result: (() => unknown) | undefined): void;
   /**
    * Puts another screen in this one's place: whoever pushed this one gets `result` at once,
-   * and the new screen closes to the same screen below.
+   * and the new screen closes to the same screen below. `animated: false` swaps it in place
+   * without a transition (tab-like strips between sibling screens).
    */
-  replace(element: React.ReactElement, result?: unknown): void;
+  replace(element: React.ReactElement, result?: unknown, options?: { animated?: boolean }): void;
 }
 
 const ScreenContext = createContext<ScreenHandle>({
@@ -119,7 +122,7 @@ export function closePushedRoutes(): void {
 function PushedScreen({
   route,
   navigation,
-}: NativeStackScreenProps<RootParams, 'Pushed' | 'Overlay'>) {
+}: NativeStackScreenProps<RootParams, 'Pushed' | 'Swapped' | 'Overlay'>) {
   const id = route.params.id;
   const [entry] = useState(() => pushed.get(id));
   const backResult = useRef<(() => unknown) | undefined>(undefined);
@@ -133,12 +136,13 @@ function PushedScreen({
       setBackResult: (result) => {
         backResult.current = result;
       },
-      replace: (element: React.ReactElement, result?: unknown) => {
+      replace: (element: React.ReactElement, result?: unknown, options = {}) => {
         settle(id, result);
         const next = nextId++;
         // Nobody waits for the new screen: its opener already has this screen's result.
         pushed.set(next, { element, resolve: () => {}, done: false });
-        navigation.dispatch({ ...StackActions.replace('Pushed', { id: next }), source: route.key });
+        const name = options.animated === false ? 'Swapped' : 'Pushed';
+        navigation.dispatch({ ...StackActions.replace(name, { id: next }), source: route.key });
       },
     }),
     [id, navigation, route.key],
@@ -177,6 +181,7 @@ export function RootNavigator({ theme, home }: { theme: Theme; home: React.Compo
       <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
         <Stack.Screen name="Gate" component={home} />
         <Stack.Screen name="Pushed" component={PushedScreen} />
+        <Stack.Screen name="Swapped" component={PushedScreen} options={{ animation: 'none' }} />
         <Stack.Screen
           name="Overlay"
           component={PushedScreen}

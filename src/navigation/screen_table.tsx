@@ -29,6 +29,8 @@ import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
+import { StaffListScreen } from '../screens/staff/staff_list_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
 import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_screen';
 import { PrintPackScreen } from '../screens/settings/print_pack_screen';
@@ -143,6 +145,8 @@ const builders: Record<string, Builder> = {
       filters={json.asMap(a.filters)}
     />
   ),
+  StaffListScreen: (a) => <StaffListScreen switchAccount={json.asBool(a.switchAccount)} />,
+  StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
   PrintPackScreen: () => <PrintPackScreen />,

@@ -146,6 +146,11 @@ describe('DashboardScreen', () => {
     await fireEvent.press(todayText);
     expect(await screen.findByText('March child')).toBeOnTheScreen();
     expect(f.home).toHaveBeenLastCalledWith({ date: '2025-03-14', roomId: null });
+    // The picker is bounded from 1 January 2020 to a year ahead and opens on the shown day.
+    const options = jest.mocked(pickDay).mock.calls[0][0];
+    expect(options.first).toEqual(localDate(2020, 1, 1));
+    expect(options.last.getTime()).toBeGreaterThan(Date.now() + 364 * 86_400_000);
+    expect(Fmt.apiDate(options.initial ?? new Date(0))).toBe(Fmt.apiDate(new Date()));
     await waitFor(() => expect(f.calendar).toHaveBeenLastCalledWith('2025-03'));
   });
 

@@ -23,7 +23,7 @@ import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
 import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
-import { useDisposable } from '../../widgets/use_disposable';
+import { useOwned } from '../../widgets/use_owned';
 import { recordChildIds } from './log_detail_screen';
 import { LogFieldsEditor } from './log_fields_editor';
 import { LogFormController } from './log_form_controller';
@@ -68,9 +68,8 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
   const loads = useLoadSequence();
   const insets = useSafeAreaInsets();
   const edited = record ?? undefined;
-  const form = useDisposable(
+  const form = useOwned(
     () => new LogFormController(startingValues(edited, prefill), module, { record: edited }),
-    (c) => c.dispose(),
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [children, setChildren] = useState<ChildSummary[]>([]);

@@ -22,7 +22,7 @@ import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { PagedListView } from '../../widgets/paged_list_view';
 import { ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
-import { useDisposable } from '../../widgets/use_disposable';
+import { useOwned } from '../../widgets/use_owned';
 
 /** Keys the summary leaves out: the record's children, room and when. */
 const unsummarised: ReadonlySet<string> = new Set([
@@ -98,10 +98,7 @@ export function LogListScreen({ module }: { module: LogModule }) {
         nursery.logs(module.key, day ? Fmt.apiDate(day) : null, page),
     [module.key, nursery],
   );
-  const list = useDisposable(
-    () => new PagedListController<LogRecord>(loaderFor(undefined)),
-    (c) => c.dispose(),
-  );
+  const list = useOwned(() => new PagedListController<LogRecord>(loaderFor(undefined)));
   useNotifier(list);
 
   useEffect(() => {

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { AppUser, Permissions, SessionData } from '../../models/session';
 import { LookupProvider } from '../../providers/lookup_provider';
+import { StaffService } from '../../services/staff_service';
+import { RecordingClient } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { menuCount, menuRows, MenuScreen } from './menu_screen';
 
@@ -108,19 +110,20 @@ describe('MenuScreen', () => {
     expect(screen.getByText('0')).toBeOnTheScreen();
   });
 
-  test.each<[string, SessionData | undefined, string]>([
-    ['the owner', undefined, 'pending-StaffListScreen'],
-    ['staff', staffSession, 'pending-StaffAttendanceScreen'],
+  test.each<[string, SessionData | undefined, () => Promise<unknown>]>([
+    // The owner's key is the staff list (here empty); staff get the register.
+    ['the owner', undefined, () => screen.findByText(/^No staff yet\./)],
+    ['staff', staffSession, () => screen.findByTestId('pending-StaffAttendanceScreen')],
   ])('"Staff Profiles" for %s opens its key', async (_, session, opened) => {
-    const lookups = { module: jest.fn() };
+    const lookups = { module: jest.fn(), rooms: jest.fn(async () => []) };
     await renderScreen(<MenuScreen onHome={() => {}} />, {
       navigation: true,
       session,
-      services: [[LookupProvider, lookups]],
+      services: [[LookupProvider, lookups], new StaffService(new RecordingClient())],
     });
     await fireEvent.press(screen.getByTestId('menu-section-staff'));
     await fireEvent.press(screen.getAllByText('Staff Profiles')[0]);
-    expect(await screen.findByTestId(opened)).toBeOnTheScreen();
+    expect(await opened()).toBeOnTheScreen();
   });
 
   test('the back arrow and the Home shortcut go to the dashboard tab', async () => {

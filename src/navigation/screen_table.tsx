@@ -38,6 +38,7 @@ import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { StaffAttendanceHistoryScreen } from '../screens/staff/staff_attendance_history_screen';
 import { StaffAttendanceScreen } from '../screens/staff/staff_attendance_screen';
+import { StaffLogsScreen } from '../screens/staff/staff_logs_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -154,6 +155,7 @@ const builders: Record<string, Builder> = {
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />
   ),
   StaffAttendanceScreen: () => <StaffAttendanceScreen />,
+  StaffLogsScreen: () => <StaffLogsScreen />,
   StaffAttendanceHistoryScreen: (a) => (
     <StaffAttendanceHistoryScreen
       staffId={json.asInt(a.staffId) ?? 0}

@@ -19,14 +19,16 @@ test('a reminder added on a chosen day is listed under that day', async ({ page,
   await expect(page.getByText('This month', { exact: true })).toBeVisible();
   const now = new Date();
   const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
-  await page.getByTestId(`day-${day}`).click();
+  // The dashboard below has a month grid too; the calendar screen is the last one.
+  await page.getByTestId(`day-${day}`).last().click();
   await page.getByText('Add reminder', { exact: true }).click();
   await expect(page.getByText('New reminder')).toBeVisible();
   await page.getByLabel('Title *').fill('Sports day');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 
-  await expect(page.getByText('Sports day')).toBeVisible();
-  await expect(page.getByText('1 item', { exact: true })).toBeVisible();
+  const list = page.getByTestId('calendar-list');
+  await expect(list.getByText('Sports day')).toBeVisible();
+  await expect(list.getByText('1 item', { exact: true })).toBeVisible();
   const [post] = await api.requests({ method: 'POST', path: '/calendar' });
   expect(post.body).toEqual({
     title: 'Sports day',
@@ -36,4 +38,16 @@ test('a reminder added on a chosen day is listed under that day', async ({ page,
     category: 'general',
     description: null,
   });
+});
+
+test('a daily risk item ticked is sent once and counted', async ({ page, api }) => {
+  expect(await api.requests()).toEqual([]);
+  await openFromMenu(page, 'risk assessments', 'Risk Assessments');
+  await expect(page.getByText('0 of 3 checked today')).toBeVisible();
+  await page.getByLabel('Garden gate latched').click();
+  await expect(page.getByText('1 of 3 checked today')).toBeVisible();
+  const posts = await api.requests({ method: 'POST', path: '/risk-assessment/daily' });
+  expect(posts).toHaveLength(1);
+  expect(posts[0].body).toMatchObject({ item_id: 62, ticked: true });
+  expect(await api.requests({ method: 'GET', path: '/risk-assessment' })).toHaveLength(1);
 });

@@ -5,6 +5,47 @@ import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from '
 interface ChecksState {
   events: JsonObject[];
   nextId: number;
+  /** "item id|yyyy-MM-dd" to the daily tick. */
+  daily: Map<string, boolean>;
+  /** "item id|week start" to that week's checks and action. */
+  weekly: Map<string, JsonObject>;
+}
+
+const riskItems = [
+  { id: 61, title: 'Fire exits clear', area: 'Hall' },
+  { id: 62, title: 'Garden gate latched', area: 'Garden' },
+  { id: 63, title: 'Sleep room temperature checked', area: null },
+];
+
+/** The Monday of a "yyyy-MM-dd" date. */
+function mondayOf(date: string): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  if (Number.isNaN(d.getTime())) return date;
+  d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7));
+  return d.toISOString().slice(0, 10);
+}
+
+function riskJson(checks: ChecksState, date: string): JsonObject {
+  const weekStart = mondayOf(date);
+  const entries = riskItems
+    .filter((item) => checks.daily.has(`${item.id}|${date}`))
+    .map((item) => ({
+      item: { id: item.id },
+      ticked: checks.daily.get(`${item.id}|${date}`) ?? false,
+      note: null,
+    }));
+  let completed = 0;
+  const items = riskItems.map((item) => {
+    const weekly = checks.weekly.get(`${item.id}|${weekStart}`) ?? {};
+    if (['mon', 'tue', 'wed', 'thu', 'fri'].every((d) => weekly[d] === true)) completed += 1;
+    return { ...item, weekly };
+  });
+  return {
+    items,
+    week_start: weekStart,
+    daily_logs: entries.length > 0 ? [{ assessed_on: date, entries }] : [],
+    summary: { weekly_completed_items: completed },
+  };
 }
 
 // A reset makes a new fixture state, and with it empty data here.
@@ -13,7 +54,7 @@ const byState = new WeakMap<FixtureState, ChecksState>();
 function checksOf(state: FixtureState): ChecksState {
   let checks = byState.get(state);
   if (!checks) {
-    checks = { events: [], nextId: 1900 };
+    checks = { events: [], nextId: 1900, daily: new Map(), weekly: new Map() };
     byState.set(state, checks);
   }
   return checks;
@@ -37,6 +78,30 @@ type Ctx = { query: URLSearchParams; body: Json; state: FixtureState };
 type Route = (method: string, path: string, handler: (ctx: Ctx, params: string[]) => Reply) => void;
 
 export function registerChecksRoutes(route: Route): void {
+  route('GET', '/risk-assessment', (ctx) =>
+    ok(riskJson(checksOf(ctx.state), ctx.query.get('date') ?? '')),
+  );
+
+  route('POST', '/risk-assessment/daily', (ctx) => {
+    const body = object(ctx.body);
+    const checks = checksOf(ctx.state);
+    const date = text(body, 'assessed_on');
+    checks.daily.set(`${text(body, 'item_id')}|${date}`, body['ticked'] === true);
+    return ok(riskJson(checks, date));
+  });
+
+  route('POST', '/risk-assessment/weekly', (ctx) => {
+    const body = object(ctx.body);
+    const checks = checksOf(ctx.state);
+    const weekStart = text(body, 'week_start_date');
+    const key = `${text(body, 'item_id')}|${weekStart}`;
+    const weekly = checks.weekly.get(key) ?? {};
+    if ('day' in body) weekly[text(body, 'day')] = body['checked'] === true;
+    if ('action_taken' in body) weekly['action_taken'] = body['action_taken'] ?? null;
+    checks.weekly.set(key, weekly);
+    return ok(riskJson(checks, weekStart));
+  });
+
   route('POST', '/calendar', (ctx) => {
     const body = object(ctx.body);
     if (text(body, 'title').trim() === '' || text(body, 'starts_on') === '') {

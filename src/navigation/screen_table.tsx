@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { LogModule } from '../models/log_module';
 import type { LogRecord } from '../models/log_record';
+import { AttendanceScreen } from '../screens/attendance/attendance_screen';
 import { AttendanceSheetScreen } from '../screens/attendance/attendance_sheet_screen';
 import { LogDetailScreen } from '../screens/logs/log_detail_screen';
 import { LogFormScreen } from '../screens/logs/log_form_screen';
@@ -14,20 +15,27 @@ import { ChildDetail } from '../models/child';
 import { ChildDayLogsScreen } from '../screens/children/child_day_logs_screen';
 import { ChildDetailScreen } from '../screens/children/child_detail_screen';
 import { ChildFormScreen } from '../screens/children/child_form_screen';
+import { ChildrenListScreen } from '../screens/children/children_list_screen';
+import { NoTextContactsScreen } from '../screens/children/no_text_contacts_screen';
 import { ComplianceListScreen } from '../screens/compliance/compliance_list_screen';
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
+import { NurserySetupScreen } from '../screens/pages/nursery_setup_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
+import { PhotoPdfsScreen } from '../screens/photos/photo_pdfs_screen';
 import { CurriculumAreasScreen } from '../screens/planning/curriculum_areas_screen';
 import { LessonPlanDetailScreen } from '../screens/planning/lesson_plan_detail_screen';
 import { LessonPlanFormScreen } from '../screens/planning/lesson_plan_form_screen';
 import { LessonPlansScreen } from '../screens/planning/lesson_plans_screen';
 import { CalendarScreen } from '../screens/planning/calendar_screen';
+import { DailyScheduleScreen } from '../screens/planning/daily_schedule_screen';
+import { RiskAssessmentScreen } from '../screens/planning/risk_assessment_screen';
 import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_categories_screen';
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
+import { RoomsScreen } from '../screens/rooms/rooms_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
 import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
 import { StaffListScreen } from '../screens/staff/staff_list_screen';
@@ -55,6 +63,7 @@ const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
   LogModulesScreen: () => <LogModulesScreen />,
   AttendanceSheetScreen: () => <AttendanceSheetScreen />,
+  AttendanceScreen: () => <AttendanceScreen />,
   LogListScreen: (a) => <LogListScreen module={a.module as LogModule} />,
   LogDetailScreen: (a) => <LogDetailScreen module={a.module as LogModule} id={a.id as number} />,
   LogFormScreen: (a) => (
@@ -65,6 +74,8 @@ const builders: Record<string, Builder> = {
     />
   ),
   MealMenuScreen: () => <MealMenuScreen />,
+  RiskAssessmentScreen: () => <RiskAssessmentScreen />,
+  DailyScheduleScreen: () => <DailyScheduleScreen />,
   CalendarScreen: (args) => (
     <CalendarScreen
       initialMonth={
@@ -108,9 +119,12 @@ const builders: Record<string, Builder> = {
       section={json.asString(a.section)}
     />
   ),
+  ChildrenListScreen: () => <ChildrenListScreen />,
+  NoTextContactsScreen: () => <NoTextContactsScreen />,
   WeeklyPlanScreen: () => <WeeklyPlanScreen />,
   LessonPlansScreen: () => <LessonPlansScreen />,
   CurriculumAreasScreen: () => <CurriculumAreasScreen />,
+  PhotoPdfsScreen: () => <PhotoPdfsScreen />,
   LessonPlanDetailScreen: (args) => (
     <LessonPlanDetailScreen folderId={json.asInt(args['folderId']) ?? 0} />
   ),
@@ -150,6 +164,8 @@ const builders: Record<string, Builder> = {
   StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
+  RoomsScreen: () => <RoomsScreen />,
+  NurserySetupScreen: () => <NurserySetupScreen />,
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />

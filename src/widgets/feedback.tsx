@@ -30,6 +30,8 @@ export type Close<T> = (value?: T) => void;
 export interface OverlayOptions {
   /** False: a tap outside and the back key do not close it. Default true. */
   dismissable?: boolean;
+  /** Sheets only: the content sets its own height, which may pass the usual 92 % limit. */
+  tall?: boolean;
 }
 
 export interface ConfirmOptions {
@@ -53,6 +55,7 @@ interface Layer {
   kind: LayerKind;
   content: React.ReactNode;
   dismissable: boolean;
+  tall: boolean;
   /** Ends the layer without an answer (tap outside, back key, session change). */
   dismiss: () => void;
 }
@@ -70,6 +73,7 @@ interface HostController {
     content: React.ReactNode,
     dismissable: boolean,
     dismiss: () => void,
+    tall?: boolean,
   ): number;
   close(id: number): void;
   snack(text: string, error: boolean): void;
@@ -106,6 +110,7 @@ function openLayer<T>(
   kind: 'dialog' | 'sheet' | 'overlay',
   build: (close: Close<T>) => React.ReactNode,
   dismissable: boolean,
+  tall = false,
 ): Promise<T | undefined> {
   const h = host;
   if (!h) return Promise.resolve(undefined);
@@ -118,7 +123,7 @@ function openLayer<T>(
       h.close(id);
       resolve(value);
     };
-    id = h.open(kind, build(finish), dismissable, () => finish(undefined));
+    id = h.open(kind, build(finish), dismissable, () => finish(undefined), tall);
   });
 }
 
@@ -135,7 +140,7 @@ export function showSheet<T>(
   build: (close: Close<T>) => React.ReactNode,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return openLayer('sheet', build, options.dismissable ?? true);
+  return openLayer('sheet', build, options.dismissable ?? true, options.tall ?? false);
 }
 
 /**
@@ -322,7 +327,7 @@ export function FeedbackHost() {
   useEffect(() => {
     const controller: HostController = {
       auth,
-      open(kind, content, dismissable, dismiss) {
+      open(kind, content, dismissable, dismiss, tall = false) {
         // While it is open, the screens below count as covered: their live-refresh poll waits.
         const cover = screenCover.add();
         const layer: Layer = {
@@ -332,6 +337,7 @@ export function FeedbackHost() {
           kind,
           content,
           dismissable,
+          tall,
           dismiss,
         };
         openLayers.current.set(layer.id, layer);
@@ -424,7 +430,11 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
           dismissable={layer.dismissable}
           onDismiss={layer.dismiss}
           style={styles.sheetWrapper}
-          contentContainerStyle={[styles.sheet, { paddingBottom: bottomInset }]}
+          contentContainerStyle={[
+            styles.sheet,
+            layer.tall && styles.tallSheet,
+            { paddingBottom: bottomInset },
+          ]}
           testID="feedback-sheet"
         >
           <View role="dialog" aria-modal>
@@ -446,4 +456,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     maxHeight: '92%',
   },
+  tallSheet: { maxHeight: '100%' },
 });

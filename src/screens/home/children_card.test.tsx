@@ -3,6 +3,8 @@ import React from 'react';
 
 import { Tone } from '../../core/theme/tone';
 import type { JsonMap } from '../../core/utils/json';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { TargetType } from '../../navigation/target_type';
 import { renderScreen } from '../../testing/render_screen';
 import { ChildrenCard, matchingChildren, type ChildrenCardProps } from './children_card';
 
@@ -60,6 +62,10 @@ describe('ChildrenCard', () => {
     ])
       expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(/Show all/)).toBeNull();
+    const open = jest.spyOn(AppNavigator, 'open').mockResolvedValue();
+    await fireEvent.press(screen.getByText('View all children'));
+    expect(open).toHaveBeenCalledWith(expect.anything(), TargetType.native, 'children');
+    open.mockRestore();
   });
 
   test('room tabs: the total of the rooms counts, a nameless room, and a tab without an id', async () => {

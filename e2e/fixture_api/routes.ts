@@ -36,6 +36,7 @@ import {
   saveLabels,
 } from './settings_data';
 import { lessonPlanRoutes } from './lesson_plans_data';
+import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
@@ -506,6 +507,7 @@ registerChecksRoutes(route);
 registerStaffRegisterRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
+photoPdfRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

@@ -25,6 +25,7 @@ import {
 } from './envelope';
 import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
+import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
@@ -260,6 +261,8 @@ route('GET', '/children/{id}/logs', (ctx, [id]) => {
     .filter((l) => date === null || l.time.startsWith(date));
   return ok({ items: logs.map((l) => logJson(ctx.state, l)) });
 });
+
+registerStaffFileRoutes(route);
 
 route('GET', '/staff', (ctx) => {
   const role = ctx.query.get('role');

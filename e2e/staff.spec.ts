@@ -50,7 +50,7 @@ test('the owner creates a staff login in the office', async ({ page, api }) => {
 
 test("the owner completes a member's employment agreement", async ({ page, api }) => {
   await openStaff(page);
-  await page.getByText('Priya Sandhu').first().click();
+  await page.getByRole('button', { name: 'Priya Sandhu' }).click();
   await page.getByRole('tab', { name: 'Contract' }).click();
   await expect(page.getByText('Contract · Priya Sandhu')).toBeVisible();
   await page.getByLabel('Monday').fill('8:00 – 16:00');

@@ -25,6 +25,7 @@ import {
 } from './envelope';
 import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
+import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
@@ -503,6 +504,7 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 
 registerMealRoutes(route);
 registerChecksRoutes(route);
+registerStaffRegisterRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
 photoPdfRoutes(route);

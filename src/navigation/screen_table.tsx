@@ -37,6 +37,11 @@ import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
 import { RoomsScreen } from '../screens/rooms/rooms_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { StaffMember } from '../models/staff';
+import { StaffDocumentsScreen } from '../screens/staff/staff_documents_screen';
+import { StaffFormScreen } from '../screens/staff/staff_form_screen';
+import { StaffContractScreen } from '../screens/staff/staff_contract_screen';
+import { StaffReferencesScreen } from '../screens/staff/staff_references_screen';
 import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
 import { StaffListScreen } from '../screens/staff/staff_list_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
@@ -44,6 +49,9 @@ import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_scre
 import { PrintPackScreen } from '../screens/settings/print_pack_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
+import { StaffAttendanceHistoryScreen } from '../screens/staff/staff_attendance_history_screen';
+import { StaffAttendanceScreen } from '../screens/staff/staff_attendance_screen';
+import { StaffLogsScreen } from '../screens/staff/staff_logs_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -159,6 +167,17 @@ const builders: Record<string, Builder> = {
   ),
   StaffListScreen: (a) => <StaffListScreen switchAccount={json.asBool(a.switchAccount)} />,
   StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
+  StaffFormScreen: (a) => (
+    <StaffFormScreen member={a.member instanceof StaffMember ? a.member : undefined} />
+  ),
+  StaffContractScreen: (a) => <StaffContractScreen staffId={json.asInt(a.staffId) ?? 0} />,
+  StaffReferencesScreen: (a) => (
+    <StaffReferencesScreen
+      staffId={json.asInt(a.staffId) ?? 0}
+      number={json.asInt(a.number) ?? 1}
+    />
+  ),
+  StaffDocumentsScreen: (a) => <StaffDocumentsScreen staffId={json.asInt(a.staffId) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
   RoomsScreen: () => <RoomsScreen />,
@@ -166,6 +185,15 @@ const builders: Record<string, Builder> = {
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />
+  ),
+  StaffAttendanceScreen: () => <StaffAttendanceScreen />,
+  StaffLogsScreen: () => <StaffLogsScreen />,
+  StaffAttendanceHistoryScreen: (a) => (
+    <StaffAttendanceHistoryScreen
+      staffId={json.asInt(a.staffId) ?? 0}
+      name={json.asString(a.name) ?? 'Staff'}
+      date={a.date instanceof Date ? a.date : (json.asDate(a.date) ?? new Date())}
+    />
   ),
   InfoPageScreen: (a) => (
     <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />

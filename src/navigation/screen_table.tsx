@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { LogModule } from '../models/log_module';
 import type { LogRecord } from '../models/log_record';
+import { AttendanceScreen } from '../screens/attendance/attendance_screen';
 import { AttendanceSheetScreen } from '../screens/attendance/attendance_sheet_screen';
 import { LogDetailScreen } from '../screens/logs/log_detail_screen';
 import { LogFormScreen } from '../screens/logs/log_form_screen';
@@ -20,6 +21,7 @@ import { ComplianceListScreen } from '../screens/compliance/compliance_list_scre
 import { WebFormScreen } from '../screens/compliance/web_form_screen';
 import { ChildRecordsScreen } from '../screens/pages/child_records_screen';
 import { InfoPageScreen } from '../screens/pages/info_page_screen';
+import { NurserySetupScreen } from '../screens/pages/nursery_setup_screen';
 import { WebPageScreen } from '../screens/pages/web_page_screen';
 import { PhotoPdfsScreen } from '../screens/photos/photo_pdfs_screen';
 import { CurriculumAreasScreen } from '../screens/planning/curriculum_areas_screen';
@@ -33,6 +35,7 @@ import { WeeklyPlanCategoriesScreen } from '../screens/planning/weekly_plan_cate
 import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
+import { RoomsScreen } from '../screens/rooms/rooms_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
 import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
 import { StaffListScreen } from '../screens/staff/staff_list_screen';
@@ -58,6 +61,7 @@ const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
   LogModulesScreen: () => <LogModulesScreen />,
   AttendanceSheetScreen: () => <AttendanceSheetScreen />,
+  AttendanceScreen: () => <AttendanceScreen />,
   LogListScreen: (a) => <LogListScreen module={a.module as LogModule} />,
   LogDetailScreen: (a) => <LogDetailScreen module={a.module as LogModule} id={a.id as number} />,
   LogFormScreen: (a) => (
@@ -159,6 +163,8 @@ const builders: Record<string, Builder> = {
   StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
+  RoomsScreen: () => <RoomsScreen />,
+  NurserySetupScreen: () => <NurserySetupScreen />,
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />

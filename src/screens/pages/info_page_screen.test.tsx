@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../core/api/api_exception';
 import { Tone } from '../../core/theme/tone';
+import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
@@ -17,7 +18,8 @@ async function setup(page: Answer | Record<string, unknown>, title?: string) {
   client.answer = typeof page === 'function' ? (page as Answer) : () => ({ data: page });
   await renderScreen(<InfoPageScreen target="health" title={title} />, {
     navigation: true,
-    services: [new NurseryService(client)],
+    // The tiles lead to the rooms screen.
+    services: [new NurseryService(client), [LookupProvider, { invalidate: jest.fn() }]],
   });
   await waitFor(() => expect(screen.queryByTestId('ref-loading-bar-progress')).toBeNull());
   return client;
@@ -66,10 +68,10 @@ test('tiles read title or label and subtitle or description; one without a link 
   expect(screen.getByText('More')).toBeOnTheScreen();
   expect(screen.getAllByTestId('tile-chevron')).toHaveLength(2);
   await fireEvent.press(screen.getByText('Notes'));
-  expect(screen.queryByTestId('pending-RoomsScreen')).toBeNull();
+  expect(screen.queryByText('Current rooms')).toBeNull();
 
   await fireEvent.press(screen.getByText('Rooms'));
-  expect(await screen.findByTestId('pending-RoomsScreen')).toBeOnTheScreen();
+  expect(await screen.findByText('Current rooms')).toBeOnTheScreen();
 });
 
 test('an unknown key opens another info page under the tile title', async () => {

@@ -25,6 +25,7 @@ import {
 } from './envelope';
 import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
+import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
@@ -35,6 +36,7 @@ import {
   saveLabels,
 } from './settings_data';
 import { lessonPlanRoutes } from './lesson_plans_data';
+import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
@@ -502,8 +504,10 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 
 registerMealRoutes(route);
 registerChecksRoutes(route);
+registerStaffRegisterRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
+photoPdfRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

@@ -45,6 +45,9 @@ import { PrintPackScreen } from '../screens/settings/print_pack_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
 import { TrackingScreen } from '../screens/tracking/tracking_screen';
+import { StaffAttendanceHistoryScreen } from '../screens/staff/staff_attendance_history_screen';
+import { StaffAttendanceScreen } from '../screens/staff/staff_attendance_screen';
+import { StaffLogsScreen } from '../screens/staff/staff_logs_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -168,6 +171,15 @@ const builders: Record<string, Builder> = {
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />
+  ),
+  StaffAttendanceScreen: () => <StaffAttendanceScreen />,
+  StaffLogsScreen: () => <StaffLogsScreen />,
+  StaffAttendanceHistoryScreen: (a) => (
+    <StaffAttendanceHistoryScreen
+      staffId={json.asInt(a.staffId) ?? 0}
+      name={json.asString(a.name) ?? 'Staff'}
+      date={a.date instanceof Date ? a.date : (json.asDate(a.date) ?? new Date())}
+    />
   ),
   InfoPageScreen: (a) => (
     <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />

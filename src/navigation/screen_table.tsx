@@ -35,6 +35,7 @@ import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
 import { RoomsScreen } from '../screens/rooms/rooms_screen';
+import { LowStockScreen } from '../screens/stock/low_stock_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
 import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
 import { StaffListScreen } from '../screens/staff/staff_list_screen';
@@ -160,6 +161,7 @@ const builders: Record<string, Builder> = {
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
   RoomsScreen: () => <RoomsScreen />,
+  LowStockScreen: (a) => <LowStockScreen initialTab={json.asInt(a.initialTab)} />,
   NurserySetupScreen: () => <NurserySetupScreen />,
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (

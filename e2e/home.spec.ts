@@ -74,10 +74,10 @@ test('back from a menu entry returns to the menu, which stays the only tab shown
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByLabel('Search menu').fill('profiles');
   await page.getByText('Staff Profiles').first().click();
-  await expect(page.getByTestId('pending-StaffListScreen')).toBeVisible();
+  await expect(page.getByText('Staff members', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('pending-StaffListScreen')).toHaveCount(0);
+  await expect(page.getByText('Staff members', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Menu', selected: true })).toBeVisible();
   await expect(page.getByLabel('Search menu')).toHaveValue('profiles');
   // Focused, the search keeps the app's own focus style rather than the browser's outline.

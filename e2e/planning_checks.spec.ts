@@ -51,3 +51,19 @@ test('a daily risk item ticked is sent once and counted', async ({ page, api }) 
   expect(posts[0].body).toMatchObject({ item_id: 62, ticked: true });
   expect(await api.requests({ method: 'GET', path: '/risk-assessment' })).toHaveLength(1);
 });
+
+test('the daily schedule opens on an empty day and offers its share link', async ({
+  page,
+  api,
+}) => {
+  expect(await api.requests()).toEqual([]);
+  await openFromMenu(page, 'schedule', 'Daily Schedule');
+  await expect(page.getByText('Nothing scheduled for this day')).toBeVisible();
+  await page.getByLabel('Export').last().click();
+  await page.getByText('Copy share link', { exact: true }).click();
+  await expect(page.getByText(/^https:\/\/share\.tovrelle\.test\/schedule\//)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  const [share] = await api.requests({ method: 'POST', path: '/schedule/daily/share' });
+  expect(share.body).toHaveProperty('date');
+});

@@ -40,7 +40,7 @@ test('labels saved after adding a row reach the server with the new row', async 
 
 test('a room applied on the dashboard, then the print pack from it', async ({ page, api }) => {
   await openFromMenu(page, 'Reports Dashboard');
-  await expect(page.getByText('Nappies', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('ref-page-body').getByText('Nappies', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Room' }).click();
   await page.getByRole('menuitem', { name: 'Acorns' }).click();
   await page.getByRole('button', { name: 'Apply' }).click();

@@ -9,6 +9,7 @@ interface ChecksState {
   daily: Map<string, boolean>;
   /** "item id|week start" to that week's checks and action. */
   weekly: Map<string, JsonObject>;
+  slots: JsonObject[];
 }
 
 const riskItems = [
@@ -54,7 +55,7 @@ const byState = new WeakMap<FixtureState, ChecksState>();
 function checksOf(state: FixtureState): ChecksState {
   let checks = byState.get(state);
   if (!checks) {
-    checks = { events: [], nextId: 1900, daily: new Map(), weekly: new Map() };
+    checks = { events: [], nextId: 1900, daily: new Map(), weekly: new Map(), slots: [] };
     byState.set(state, checks);
   }
   return checks;
@@ -78,6 +79,47 @@ type Ctx = { query: URLSearchParams; body: Json; state: FixtureState };
 type Route = (method: string, path: string, handler: (ctx: Ctx, params: string[]) => Reply) => void;
 
 export function registerChecksRoutes(route: Route): void {
+  route('GET', '/schedule/daily', (ctx) => {
+    const date = ctx.query.get('date') ?? '';
+    return ok({ date, slots: checksOf(ctx.state).slots.filter((s) => s['date'] === date) });
+  });
+
+  route('POST', '/schedule/daily/slots', (ctx) => {
+    const body = object(ctx.body);
+    if (text(body, 'title').trim() === '') return fail(422, 'The title is required.');
+    const checks = checksOf(ctx.state);
+    checks.nextId += 1;
+    const staffIds = Array.isArray(body['staff_ids']) ? body['staff_ids'].map(Number) : [];
+    const slot: JsonObject = {
+      id: checks.nextId,
+      ...body,
+      staff: ctx.state.users
+        .filter((u) => staffIds.includes(u.id))
+        .map((u) => ({ id: u.id, name: u.name })),
+    };
+    checks.slots.push(slot);
+    return ok(slot, 'Slot saved.', 201);
+  });
+
+  route('PUT', '/schedule/daily/slots/{id}', (ctx, [id]) => {
+    const slot = checksOf(ctx.state).slots.find((s) => s['id'] === Number(id));
+    if (!slot) return fail(404, 'Slot not found.');
+    Object.assign(slot, object(ctx.body));
+    return ok(slot, 'Slot saved.');
+  });
+
+  route('DELETE', '/schedule/daily/slots/{id}', (ctx, [id]) => {
+    const checks = checksOf(ctx.state);
+    const index = checks.slots.findIndex((s) => s['id'] === Number(id));
+    if (index < 0) return fail(404, 'Slot not found.');
+    checks.slots.splice(index, 1);
+    return ok(null, 'Slot deleted.');
+  });
+
+  route('POST', '/schedule/daily/share', (ctx) =>
+    ok({ url: `https://share.tovrelle.test/schedule/${text(object(ctx.body), 'date')}` }),
+  );
+
   route('GET', '/risk-assessment', (ctx) =>
     ok(riskJson(checksOf(ctx.state), ctx.query.get('date') ?? '')),
   );

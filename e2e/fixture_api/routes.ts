@@ -25,6 +25,7 @@ import {
 } from './envelope';
 import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
+import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
@@ -36,6 +37,7 @@ import {
 } from './settings_data';
 import { addStockItem, lowStockJson, reorderStock, sendStock } from './stock_data';
 import { lessonPlanRoutes } from './lesson_plans_data';
+import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
 
 export interface RequestContext {
@@ -564,8 +566,10 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 
 registerMealRoutes(route);
 registerChecksRoutes(route);
+registerStaffRegisterRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
+photoPdfRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { LogModule } from '../models/log_module';
 import type { LogRecord } from '../models/log_record';
+import { AttendanceScreen } from '../screens/attendance/attendance_screen';
 import { AttendanceSheetScreen } from '../screens/attendance/attendance_sheet_screen';
 import { LogDetailScreen } from '../screens/logs/log_detail_screen';
 import { LogFormScreen } from '../screens/logs/log_form_screen';
@@ -37,6 +38,11 @@ import { ExportsScreen } from '../screens/reports/exports_screen';
 import { RoomsScreen } from '../screens/rooms/rooms_screen';
 import { LowStockScreen } from '../screens/stock/low_stock_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { StaffMember } from '../models/staff';
+import { StaffDocumentsScreen } from '../screens/staff/staff_documents_screen';
+import { StaffFormScreen } from '../screens/staff/staff_form_screen';
+import { StaffContractScreen } from '../screens/staff/staff_contract_screen';
+import { StaffReferencesScreen } from '../screens/staff/staff_references_screen';
 import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
 import { StaffListScreen } from '../screens/staff/staff_list_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
@@ -44,6 +50,9 @@ import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_scre
 import { PrintPackScreen } from '../screens/settings/print_pack_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
+import { StaffAttendanceHistoryScreen } from '../screens/staff/staff_attendance_history_screen';
+import { StaffAttendanceScreen } from '../screens/staff/staff_attendance_screen';
+import { StaffLogsScreen } from '../screens/staff/staff_logs_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -60,6 +69,7 @@ const builders: Record<string, Builder> = {
   ProfileScreen: () => <ProfileScreen />,
   LogModulesScreen: () => <LogModulesScreen />,
   AttendanceSheetScreen: () => <AttendanceSheetScreen />,
+  AttendanceScreen: () => <AttendanceScreen />,
   LogListScreen: (a) => <LogListScreen module={a.module as LogModule} />,
   LogDetailScreen: (a) => <LogDetailScreen module={a.module as LogModule} id={a.id as number} />,
   LogFormScreen: (a) => (
@@ -158,6 +168,17 @@ const builders: Record<string, Builder> = {
   ),
   StaffListScreen: (a) => <StaffListScreen switchAccount={json.asBool(a.switchAccount)} />,
   StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
+  StaffFormScreen: (a) => (
+    <StaffFormScreen member={a.member instanceof StaffMember ? a.member : undefined} />
+  ),
+  StaffContractScreen: (a) => <StaffContractScreen staffId={json.asInt(a.staffId) ?? 0} />,
+  StaffReferencesScreen: (a) => (
+    <StaffReferencesScreen
+      staffId={json.asInt(a.staffId) ?? 0}
+      number={json.asInt(a.number) ?? 1}
+    />
+  ),
+  StaffDocumentsScreen: (a) => <StaffDocumentsScreen staffId={json.asInt(a.staffId) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
   RoomsScreen: () => <RoomsScreen />,
@@ -166,6 +187,15 @@ const builders: Record<string, Builder> = {
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (
     <CustomizeLabelsScreen roomId={json.asInt(a.roomId)} action={json.asString(a.action)} />
+  ),
+  StaffAttendanceScreen: () => <StaffAttendanceScreen />,
+  StaffLogsScreen: () => <StaffLogsScreen />,
+  StaffAttendanceHistoryScreen: (a) => (
+    <StaffAttendanceHistoryScreen
+      staffId={json.asInt(a.staffId) ?? 0}
+      name={json.asString(a.name) ?? 'Staff'}
+      date={a.date instanceof Date ? a.date : (json.asDate(a.date) ?? new Date())}
+    />
   ),
   InfoPageScreen: (a) => (
     <InfoPageScreen target={json.asString(a.target) ?? ''} title={json.asString(a.title)} />

@@ -13,10 +13,25 @@ import { useLiveRefresh } from '../core/sync/live_refresh';
 import { useNotifier } from '../core/sync/use_notifier';
 import { appIconSource } from '../core/theme/app_icon';
 import type { IconName } from '../core/theme/icons';
+import * as json from '../core/utils/json';
 import type { PagedListController } from '../providers/paged_list_controller';
 import { paddingOf, type Insets } from './insets';
 import { PullToRefreshProvider, usePullToRefresh } from './refresh';
 import { EmptyView, ErrorView, LoadingView } from './state_views';
+
+/** A JSON row's list key: its "id", or a key of its own for a row without one. */
+const rowKeys = new WeakMap<object, string>();
+let nextRowKey = 1;
+export function jsonRowKey(row: json.JsonMap): string {
+  const id = json.asString(row['id']);
+  if (id !== undefined) return `id:${id}`;
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    key = `row:${nextRowKey++}`;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
 
 /** Within this distance of the end, the next page is asked for. */
 const loadMoreExtent = 300;

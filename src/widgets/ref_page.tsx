@@ -1,7 +1,7 @@
 // RefPage: the page frame of the list and overview screens (app bar with Refresh, header
 // card, loading bar, then a scrolling body or a paged list).
 import React, { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { AppColors } from '../core/theme/app_theme';
 import { argbColor } from '../core/theme/colors';
 import { useScreen } from '../navigation/root_navigator';
 import { PageHeaderCard } from './cards';
-import { usePullToRefresh } from './refresh';
+import { usePullRefreshControl, usePullToRefresh } from './refresh';
 
 const loadingTrack = argbColor(0xfff0a35e);
 
@@ -65,7 +65,7 @@ export function RefPage({
   const screen = useScreen();
   const insets = useSafeAreaInsets();
   const refresh = useCallback(() => (onRefresh ? onRefresh() : Promise.resolve()), [onRefresh]);
-  const pull = usePullToRefresh(onRefresh ? refresh : undefined);
+  const refreshControl = usePullRefreshControl(usePullToRefresh(onRefresh ? refresh : undefined));
 
   const head = (
     <>
@@ -104,16 +104,7 @@ export function RefPage({
           contentContainerStyle={styles.body}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            pull ? (
-              <RefreshControl
-                refreshing={pull.refreshing}
-                onRefresh={pull.onRefresh}
-                colors={[theme.colors.primary]}
-                tintColor={theme.colors.primary}
-              />
-            ) : undefined
-          }
+          refreshControl={refreshControl}
           testID="ref-page-body"
         >
           {head}

@@ -48,10 +48,12 @@ export function usePullToRefresh(
   return refresh ? { refreshing, onRefresh } : undefined;
 }
 
-/** The refresh control for a scroll view or list under a loader, or none outside one. */
-export function useRefreshControl():
-  React.ReactElement<React.ComponentProps<typeof RefreshControl>> | undefined {
-  const pull = useContext(PullToRefreshContext);
+type RefreshControlElement = React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+
+/** The refresh control of a pull-to-refresh, in the theme's colour; none without one. */
+export function usePullRefreshControl(
+  pull: PullToRefresh | undefined,
+): RefreshControlElement | undefined {
   const theme = useTheme();
   if (!pull) return undefined;
   return (
@@ -62,6 +64,11 @@ export function useRefreshControl():
       tintColor={theme.colors.primary}
     />
   );
+}
+
+/** The refresh control for a scroll view or list under a loader, or none outside one. */
+export function useRefreshControl(): RefreshControlElement | undefined {
+  return usePullRefreshControl(useContext(PullToRefreshContext));
 }
 
 /** A scroll view that always scrolls and joins the pull-to-refresh of the loader around it. */

@@ -7,6 +7,7 @@ import { LogModule } from '../../models/log_module';
 import { LogRecord } from '../../models/log_record';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
+import { fixClock } from '../../testing/clock';
 import { renderScreen } from '../../testing/render_screen';
 import { ChildDayLogsScreen } from './child_day_logs_screen';
 
@@ -60,22 +61,7 @@ async function open(
   });
 }
 
-const fixedNow = () =>
-  jest.useFakeTimers({
-    now: new Date(2025, 3, 2, 10, 0),
-    doNotFake: [
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+const fixedNow = () => fixClock(new Date(2025, 3, 2, 10, 0));
 
 afterEach(() => jest.useRealTimers());
 

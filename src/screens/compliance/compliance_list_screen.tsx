@@ -21,7 +21,7 @@ import { AppCard } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { pickDay } from '../../widgets/form_fields/day_picker';
 import { SelectField } from '../../widgets/form_fields/select_field';
-import { PagedListView } from '../../widgets/paged_list_view';
+import { jsonRowKey, PagedListView } from '../../widgets/paged_list_view';
 import { RefPage } from '../../widgets/ref_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { useOwned } from '../../widgets/use_owned';
@@ -73,19 +73,6 @@ const typeFilters: Record<string, { key: string; items: { value: string; text: s
 
 const drillFirstDay = json.localDate(2015, 1, 1);
 
-/** A row's list key: its id, or a key of its own for a row without one. */
-const rowKeys = new WeakMap<object, string>();
-let nextRowKey = 1;
-function keyOf(row: json.JsonMap): string {
-  const id = json.asString(row['id']);
-  if (id !== undefined) return `id:${id}`;
-  let key = rowKeys.get(row);
-  if (key === undefined) {
-    key = `row:${nextRowKey++}`;
-    rowKeys.set(row, key);
-  }
-  return key;
-}
 
 /** The records of one compliance kind, page by page, with the kind's filters and header. */
 export function ComplianceListScreen(props: ComplianceListScreenProps) {
@@ -296,7 +283,7 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
         <PagedListView
           controller={list}
           itemBuilder={buildRow}
-          keyOf={keyOf}
+          keyOf={jsonRowKey}
           emptyText={emptyText}
           emptyIcon={icon}
           header={

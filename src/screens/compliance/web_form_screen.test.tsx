@@ -7,6 +7,7 @@ import { AppUser, Nursery, Permissions, SessionData } from '../../models/session
 import { RootNavigation, rootNavigatorKey } from '../../navigation/root_navigator';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
+import { fixClock } from '../../testing/clock';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { WebFormScreen, type WebFormScreenProps } from './web_form_screen';
@@ -468,28 +469,8 @@ describe('the record menu', () => {
 });
 
 describe('policy review', () => {
-  beforeEach(() => {
-    // Only the clock is faked: the dialogs' animations keep their real timers.
-    jest.useFakeTimers({
-      now: new Date(2025, 2, 10, 9, 0),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-  });
+  // Only the clock is faked: the dialogs' animations keep their real timers.
+  beforeEach(() => fixClock(new Date(2025, 2, 10, 9, 0)));
   afterEach(() => jest.useRealTimers());
 
   async function openReview(client: RecordingClient) {

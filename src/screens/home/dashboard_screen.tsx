@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,7 +33,7 @@ import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
 import { firstOfMonth, sameDay } from '../../widgets/month_calendar';
 import { RefLoadingBar } from '../../widgets/ref_page';
-import { usePullToRefresh } from '../../widgets/refresh';
+import { usePullRefreshControl, usePullToRefresh } from '../../widgets/refresh';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { AlertsCard, ComingUpCard } from './attention_cards';
 import { AlertsScreen } from './alerts_screen';
@@ -210,7 +210,7 @@ export function DashboardScreen() {
   }, [load]);
 
   const visibleLoad = useCallback(() => load(), [load]);
-  const pull = usePullToRefresh(visibleLoad);
+  const refreshControl = usePullRefreshControl(usePullToRefresh(visibleLoad));
 
   const chooseRoom = useCallback(
     (id: number | null) => {
@@ -556,16 +556,7 @@ export function DashboardScreen() {
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         testID="dashboard-list"
-        refreshControl={
-          pull ? (
-            <RefreshControl
-              refreshing={pull.refreshing}
-              onRefresh={pull.onRefresh}
-              colors={[theme.colors.primary]}
-              tintColor={theme.colors.primary}
-            />
-          ) : undefined
-        }
+        refreshControl={refreshControl}
       />
     );
   }

@@ -3,6 +3,8 @@ import React from 'react';
 
 import { Tone } from '../../core/theme/tone';
 import { fallbackModuleIcon } from '../../models/log_module';
+import { NurseryService } from '../../services/nursery_service';
+import { RecordingClient } from '../../testing/recording_client';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { renderScreen } from '../../testing/render_screen';
 import { actionIcon, homeStats, quickActionTone, QuickActionsCard, StatGrid } from './stat_grid';
@@ -48,13 +50,16 @@ describe('StatGrid', () => {
     const onAlerts = jest.fn();
     await renderScreen(<StatGrid summary={{}} onAlerts={onAlerts} />, {
       navigation: true,
-      services: [[LookupProvider, { module: jest.fn() }]],
+      services: [
+        [LookupProvider, { module: jest.fn() }],
+        new NurseryService(new RecordingClient()),
+      ],
     });
     await fireEvent.press(screen.getByText('Alerts'));
     expect(onAlerts).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: /Ratio/ })).toBeNull();
     await fireEvent.press(screen.getByText('Present'));
-    expect(await screen.findByTestId('pending-AttendanceScreen')).toBeOnTheScreen();
+    expect(await screen.findByText('Attendance records for Today.')).toBeOnTheScreen();
   });
 });
 

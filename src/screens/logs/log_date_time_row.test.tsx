@@ -5,34 +5,12 @@ import type { JsonMap } from '../../core/utils/json';
 import { LogModule } from '../../models/log_module';
 import { LogRecord } from '../../models/log_record';
 import { NurseryService } from '../../services/nursery_service';
+import { fixClock } from '../../testing/clock';
 import { cancelDayPicker, pickTypedDay } from '../../testing/day_picker';
 import { RecordingClient } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { LogFieldsEditor } from './log_fields_editor';
 import { LogFormController } from './log_form_controller';
-
-// Only the clock is faked: the pickers' animations keep their real timers.
-function fixNow(date: Date) {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 /** The day the open picker starts on, in its typed "MM/dd/yyyy" form. */
 async function expectPickerAt(shown: string) {
@@ -40,7 +18,7 @@ async function expectPickerAt(shown: string) {
   expect(screen.getByDisplayValue(shown)).toBeOnTheScreen();
 }
 
-beforeEach(() => fixNow(new Date(2025, 2, 5, 9, 7)));
+beforeEach(() => fixClock(new Date(2025, 2, 5, 9, 7)));
 afterEach(() => jest.useRealTimers());
 
 function Host({ controller, onChanged }: { controller: LogFormController; onChanged: () => void }) {

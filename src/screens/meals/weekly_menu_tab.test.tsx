@@ -3,6 +3,7 @@ import React from 'react';
 
 import { ApiException } from '../../core/api/api_exception';
 import { RecordsService } from '../../services/records_service';
+import { fixClock } from '../../testing/clock';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { WeeklyMenuTab } from './weekly_menu_tab';
@@ -39,27 +40,9 @@ const planned = {
 
 // Only the clock is faked unless a test asks for timers: Monday 6 May 2024, 10:00.
 function fixNow(timers = false) {
-  jest.useFakeTimers({
-    now: new Date(2024, 4, 6, 10, 0),
-    doNotFake: timers
-      ? []
-      : [
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-        ],
-  });
+  const now = new Date(2024, 4, 6, 10, 0);
+  if (timers) jest.useFakeTimers({ now });
+  else fixClock(now);
 }
 
 afterEach(() => jest.useRealTimers());

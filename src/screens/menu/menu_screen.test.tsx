@@ -113,7 +113,7 @@ describe('MenuScreen', () => {
   test.each<[string, SessionData | undefined, () => Promise<unknown>]>([
     // The owner's key is the staff list (here empty); staff get the register.
     ['the owner', undefined, () => screen.findByText(/^No staff yet\./)],
-    ['staff', staffSession, () => screen.findByTestId('pending-StaffAttendanceScreen')],
+    ['staff', staffSession, () => screen.findByText('Daily attendance status for staff.')],
   ])('"Staff Profiles" for %s opens its key', async (_, session, opened) => {
     const lookups = { module: jest.fn(), rooms: jest.fn(async () => []) };
     await renderScreen(<MenuScreen onHome={() => {}} />, {

@@ -1,8 +1,7 @@
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { usePullToRefresh } from '../../widgets/refresh';
+import { usePullRefreshControl, usePullToRefresh } from '../../widgets/refresh';
 
 export interface PageListProps<T> {
   rows: readonly T[];
@@ -20,8 +19,7 @@ const keyOfIndex = (_: unknown, index: number) => String(index);
  * renders as it scrolls, under a header of the page's other sections.
  */
 export function PageList<T>({ rows, renderRow, header, refresh }: PageListProps<T>) {
-  const theme = useTheme();
-  const pull = usePullToRefresh(refresh);
+  const refreshControl = usePullRefreshControl(usePullToRefresh(refresh));
   return (
     <FlatList
       data={rows}
@@ -31,16 +29,7 @@ export function PageList<T>({ rows, renderRow, header, refresh }: PageListProps<
       ListHeaderComponent={header}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        pull ? (
-          <RefreshControl
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
-        ) : undefined
-      }
+      refreshControl={refreshControl}
       testID="page-list"
     />
   );

@@ -5,6 +5,7 @@ import { ApiException } from '../../core/api/api_exception';
 import { openSavedFile } from '../../core/files/open_saved_file';
 import { Fmt } from '../../core/utils/fmt';
 import { RecordsService } from '../../services/records_service';
+import { fixClock } from '../../testing/clock';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { PrintPackScreen, readPrintPack } from './print_pack_screen';
@@ -68,23 +69,7 @@ test('a failed reload keeps the preview and says so', async () => {
 });
 
 test('the PDF is saved under the day it shows, and where it went is said when it does not open', async () => {
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'setInterval',
-      'setImmediate',
-      'clearTimeout',
-      'clearInterval',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-      'hrtime',
-    ],
-    now: new Date(2026, 2, 5, 9, 0),
-  });
+  fixClock(new Date(2026, 2, 5, 9, 0));
   try {
     const client = await setup();
     await fireEvent.press(screen.getByLabelText('Save as PDF'));

@@ -2,32 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { fixClock } from '../../testing/clock';
 import { DateField, TimeField } from './date_time_fields';
 
 const wrap = (element: React.ReactElement) => render(<PaperProvider>{element}</PaperProvider>);
-
-// Only the clock is faked: the pickers' animations keep their real timers.
-function fixNow(date: Date) {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 afterEach(() => jest.useRealTimers());
 
@@ -49,7 +27,7 @@ describe('DateField', () => {
   });
 
   test('an unreadable value shows nothing, offers no clear, and the picker starts today', async () => {
-    fixNow(new Date(2025, 6, 14, 10, 0));
+    fixClock(new Date(2025, 6, 14, 10, 0));
     await wrap(<DateField label="Due" value="next week" onChanged={jest.fn()} clearable />);
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     await openDatePicker('Due');
@@ -109,7 +87,7 @@ describe('TimeField', () => {
   });
 
   test('7.30 is no time: no clear button, and the picker starts at the present time', async () => {
-    fixNow(new Date(2025, 6, 14, 9, 41));
+    fixClock(new Date(2025, 6, 14, 9, 41));
     await wrap(<TimeField label="Start" value="7.30" onChanged={jest.fn()} />);
     expect(screen.queryByText(/7/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();

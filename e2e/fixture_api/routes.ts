@@ -35,6 +35,7 @@ import {
   printPackJson,
   saveLabels,
 } from './settings_data';
+import { addStockItem, lowStockJson, reorderStock, sendStock } from './stock_data';
 import { lessonPlanRoutes } from './lesson_plans_data';
 import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
@@ -437,6 +438,67 @@ route('DELETE', '/compliance/{kind}/{id}', (ctx, [kind, id]) => {
   ctx.state.compliance.splice(index, 1);
   return ok(null, 'Record removed.');
 });
+
+// Rooms and low stock.
+
+route('POST', '/rooms', (ctx) => saveRoom(ctx, undefined));
+route('PUT', '/rooms/{id}', (ctx, [id]) => saveRoom(ctx, Number(id)));
+
+function saveRoom(ctx: RequestContext, id: number | undefined): Reply {
+  const body = isJsonObject(ctx.body) ? ctx.body : {};
+  const missing = required(ctx.body, ['name']);
+  if (Object.keys(missing).length > 0) return invalid(missing);
+  const name = text(ctx.body, 'name').trim();
+  if (ctx.state.rooms.some((r) => r.name === name && r.id !== id)) {
+    return invalid({ name: 'The name has already been taken.' });
+  }
+  const fields = {
+    name,
+    capacity: typeof body.capacity === 'number' ? body.capacity : 0,
+    shortDescription: typeof body.short_description === 'string' ? body.short_description : '',
+    isVisible: body.is_visible !== false,
+  };
+  let room = ctx.state.rooms.find((r) => r.id === id);
+  if (id !== undefined && !room) return fail(404, 'Room not found.');
+  if (room) Object.assign(room, fields);
+  else {
+    ctx.state.nextId += 1;
+    room = { id: ctx.state.nextId, ageGroup: '', ...fields };
+    ctx.state.rooms.push(room);
+  }
+  return ok(roomJson(ctx.state, room), 'Room saved.', id === undefined ? 201 : 200);
+}
+
+route('GET', '/stock/low-stock', (ctx) => ok(lowStockJson(ctx.state.stock)));
+
+route('POST', '/stock/low-stock/items', (ctx) => {
+  if (text(ctx.body, 'item').trim() === '') return invalid({ item: 'The item field is required.' });
+  addStockItem(ctx.state.stock, ctx.body);
+  return ok(lowStockJson(ctx.state.stock), 'Item added.', 201);
+});
+
+route('POST', '/stock/low-stock/items/reorder', (ctx) => {
+  reorderStock(ctx.state.stock, ctx.body);
+  return ok(null, 'Order saved.');
+});
+
+route('DELETE', '/stock/low-stock/items/{id}', (ctx, [id]) => {
+  ctx.state.stock.items = ctx.state.stock.items.filter((i) => i.id !== Number(id));
+  return ok(lowStockJson(ctx.state.stock), 'Item removed.');
+});
+
+route('PUT', '/stock/low-stock/message', (ctx) => {
+  ctx.state.stock.message = text(ctx.body, 'message') || null;
+  return ok(lowStockJson(ctx.state.stock), 'Message saved.');
+});
+
+route('POST', '/stock/low-stock/send', (ctx) => {
+  if (ctx.state.stock.items.length === 0) return fail(422, 'The list is empty.');
+  sendStock(ctx.state.stock);
+  return ok(null, '');
+});
+
+route('GET', '/stock/catalog', (ctx) => ok({ items: ctx.state.stock.catalog }));
 
 // Settings and the reports dashboard (registered before the reports of any key).
 

@@ -12,7 +12,12 @@ async function openFromMenu(page: import('@playwright/test').Page, label: string
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByLabel('Search menu').fill(label);
-  await page.getByText(label, { exact: true }).first().click();
+  await page
+    .getByTestId('menu-section-content')
+    .getByText(label, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 test('a new To date is sent once, with Apply', async ({ page, api }) => {

@@ -36,6 +36,7 @@ import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
 import { RoomsScreen } from '../screens/rooms/rooms_screen';
+import { LowStockScreen } from '../screens/stock/low_stock_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
 import { StaffMember } from '../models/staff';
 import { StaffDocumentsScreen } from '../screens/staff/staff_documents_screen';
@@ -49,6 +50,7 @@ import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_scre
 import { PrintPackScreen } from '../screens/settings/print_pack_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
+import { TrackingScreen } from '../screens/tracking/tracking_screen';
 import { StaffAttendanceHistoryScreen } from '../screens/staff/staff_attendance_history_screen';
 import { StaffAttendanceScreen } from '../screens/staff/staff_attendance_screen';
 import { StaffLogsScreen } from '../screens/staff/staff_logs_screen';
@@ -154,6 +156,7 @@ const builders: Record<string, Builder> = {
       childId={json.asInt(args['childId'])}
     />
   ),
+  TrackingScreen: (a) => <TrackingScreen target={json.asString(a.target) ?? ''} />,
   WebPageScreen: (a) => (
     <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
   ),
@@ -181,6 +184,7 @@ const builders: Record<string, Builder> = {
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
   RoomsScreen: () => <RoomsScreen />,
+  LowStockScreen: (a) => <LowStockScreen initialTab={json.asInt(a.initialTab)} />,
   NurserySetupScreen: () => <NurserySetupScreen />,
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (

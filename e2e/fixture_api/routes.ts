@@ -26,6 +26,7 @@ import {
 import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
+import { registerStaffReviewRoutes } from './staff_review_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
@@ -505,6 +506,7 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 registerMealRoutes(route);
 registerChecksRoutes(route);
 registerStaffRegisterRoutes(route);
+registerStaffReviewRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
 photoPdfRoutes(route);

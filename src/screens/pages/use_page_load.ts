@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { ApiException } from '../../core/api/api_exception';
 import { useLiveRefresh } from '../../core/sync/live_refresh';
+import { useLoadSequence, type LoadSequence } from '../../core/sync/load_sequence';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { unexpectedFailureText } from '../../widgets/async_view';
 import { feedback } from '../../widgets/feedback';
@@ -19,6 +20,8 @@ export interface PageLoad<T> {
 export interface PageLoadOptions {
   /** A visible load forgets the stored failure when it starts. */
   clearFailureOnLoad?: boolean;
+  /** Only the latest load's answer or failure counts (for pages whose load follows a choice). */
+  numbered?: boolean;
 }
 
 /**
@@ -28,13 +31,14 @@ export interface PageLoadOptions {
  */
 export function usePageLoad<T>(
   fetch: () => Promise<T>,
-  { clearFailureOnLoad = false }: PageLoadOptions = {},
+  { clearFailureOnLoad = false, numbered = false }: PageLoadOptions = {},
 ): PageLoad<T> {
   const [data, setData] = useState<T>();
   const [error, setError] = useState<ApiException | string>();
   const [loading, setLoading] = useState(true);
   const shown = useRef<T | undefined>(undefined);
   const guard = useReplyGuard();
+  const loads = useLoadSequence();
   const latestFetch = useRef(fetch);
   useLayoutEffect(() => {
     latestFetch.current = fetch;
@@ -49,7 +53,7 @@ export function usePageLoad<T>(
         setLoading(true);
         if (clearFailureOnLoad) setError(undefined);
       }
-      const alive = guard();
+      const alive = numberedGuard(guard(), numbered ? loads : undefined);
       try {
         const answer = await latestFetch.current();
         if (!alive()) return;
@@ -69,7 +73,7 @@ export function usePageLoad<T>(
         if (alive()) setLoading(false);
       }
     },
-    [guard, live, clearFailureOnLoad],
+    [guard, live, clearFailureOnLoad, numbered, loads],
   );
   useLayoutEffect(() => {
     loadRef.current = load;
@@ -81,4 +85,11 @@ export function usePageLoad<T>(
   }, []);
 
   return { data, error, loading, load };
+}
+
+/** The reply guard, narrowed to the latest load when the loads are numbered. */
+function numberedGuard(alive: () => boolean, loads: LoadSequence | undefined): () => boolean {
+  if (!loads) return alive;
+  const n = loads.next();
+  return () => alive() && loads.isLatest(n);
 }

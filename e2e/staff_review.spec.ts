@@ -1,0 +1,41 @@
+// The staff action log and the staff checklists in a real browser.
+import { accounts } from './fixture_api/data';
+import { expect, test, withStoredToken } from './support/test';
+
+const { owner, staff } = accounts;
+
+async function openFromMenu(page: import('@playwright/test').Page, label: string) {
+  await withStoredToken(page, owner.token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByLabel('Search menu').fill(label);
+  await page.getByText(label, { exact: true }).first().click();
+}
+
+test('the staff logs filtered by action', async ({ page, api }) => {
+  await openFromMenu(page, 'Sign In / Out');
+  await page.getByRole('button', { name: 'Staff Logs' }).click();
+  await expect(page.getByText('Every record staff created, updated or deleted.')).toBeVisible();
+  await expect(page.getByText('CREATED')).toBeVisible();
+  await expect(page.getByText('DELETED')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await page.getByRole('button', { name: 'Action' }).click();
+  await page.getByRole('menuitem', { name: 'Deleted' }).click();
+  await page.getByRole('button', { name: 'Apply filters' }).click();
+
+  await expect(page.getByText('CREATED')).toHaveCount(0);
+  await expect(page.getByText('DELETED')).toBeVisible();
+  await expect(page.getByTestId('filters-badge')).toHaveText('1');
+  const sent = await api.requests({ method: 'GET', path: '/staff-action-logs' });
+  expect(sent.at(-1)?.query).toEqual({ action: 'deleted', page: '1' });
+});
+
+test('"DBS Records" lists the staff, and a row opens the profile', async ({ page, api }) => {
+  await openFromMenu(page, 'DBS Records');
+  await expect(page.getByText('DBS Records checklist')).toBeVisible();
+  await page.getByText(staff.name).click();
+  await expect(page.getByText('Staff profile')).toBeVisible();
+  const sent = await api.requests({ method: 'GET', path: `/staff/${staff.id}` });
+  expect(sent).toHaveLength(1);
+});

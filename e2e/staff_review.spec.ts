@@ -1,19 +1,11 @@
 // The staff action log and the staff checklists in a real browser.
 import { accounts } from './fixture_api/data';
-import { expect, test, withStoredToken } from './support/test';
+import { expect, openFromMenu, test } from './support/test';
 
 const { owner, staff } = accounts;
 
-async function openFromMenu(page: import('@playwright/test').Page, label: string) {
-  await withStoredToken(page, owner.token);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill(label);
-  await page.getByText(label, { exact: true }).first().click();
-}
-
 test('the staff logs filtered by action', async ({ page, api }) => {
-  await openFromMenu(page, 'Sign In / Out');
+  await openFromMenu(page, 'Sign In / Out', { token: owner.token });
   await page.getByRole('button', { name: 'Staff Logs' }).click();
   await expect(page.getByText('Every record staff created, updated or deleted.')).toBeVisible();
   await expect(page.getByText('CREATED', { exact: true })).toBeVisible();
@@ -32,7 +24,7 @@ test('the staff logs filtered by action', async ({ page, api }) => {
 });
 
 test('"DBS Records" lists the staff, and a row opens the profile', async ({ page, api }) => {
-  await openFromMenu(page, 'DBS Records');
+  await openFromMenu(page, 'DBS Records', { token: owner.token });
   await expect(page.getByText('DBS Records checklist')).toBeVisible();
   await page.getByTestId('staff-record-card').filter({ hasText: staff.name }).click();
   await expect(page.getByRole('heading', { name: 'Staff profile' })).toBeVisible();

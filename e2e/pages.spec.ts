@@ -12,7 +12,7 @@ test.beforeEach(async ({ page, api }) => {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByLabel('Search menu').fill('inventory');
-  await page.getByText('Inventory', { exact: true }).first().click();
+  await page.getByText('Inventory', { exact: true }).filter({ visible: true }).first().click();
   await expect(page.getByText('Stock checks')).toBeVisible();
 });
 

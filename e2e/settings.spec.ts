@@ -9,7 +9,12 @@ async function openFromMenu(page: Page, label: string) {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByLabel('Search menu').fill(label);
-  await page.getByText(label, { exact: true }).first().click();
+  await page
+    .getByTestId('menu-section-content')
+    .getByText(label, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 test('labels saved after adding a row reach the server with the new row', async ({ page, api }) => {

@@ -2,6 +2,7 @@
 import type { Json, JsonObject } from './envelope';
 import { createComplianceRecords, type ComplianceRecord } from './pages_data';
 import { createSettings, type SettingsState } from './settings_data';
+import { createStock, type StockState } from './stock_data';
 
 export type Role = 'nursery' | 'staff';
 
@@ -100,6 +101,7 @@ export interface FixtureState {
   logs: LogEntry[];
   compliance: ComplianceRecord[];
   settings: SettingsState;
+  stock: StockState;
   nextId: number;
 }
 
@@ -317,6 +319,7 @@ export function createState(): FixtureState {
     logs,
     compliance: createComplianceRecords(),
     settings: createSettings(),
+    stock: createStock(),
     nextId: 1000,
   };
 }

@@ -43,6 +43,7 @@ function inventoryJson(records: ComplianceRecord[]): JsonObject {
 
 const stockListJson: JsonObject = {
   title: 'Stock list',
+  links: [{ label: 'Low stock list', link: { type: 'native', target: 'low_stock' } }],
   rows: [{ item: 'Order more wipes', status: 'Draft', tone: 'blue' }],
 };
 

@@ -36,6 +36,7 @@ import {
   printPackJson,
   saveLabels,
 } from './settings_data';
+import { addStockItem, lowStockJson, reorderStock, sendStock } from './stock_data';
 import { lessonPlanRoutes } from './lesson_plans_data';
 import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
@@ -439,6 +440,67 @@ route('DELETE', '/compliance/{kind}/{id}', (ctx, [kind, id]) => {
   return ok(null, 'Record removed.');
 });
 
+// Rooms and low stock.
+
+route('POST', '/rooms', (ctx) => saveRoom(ctx, undefined));
+route('PUT', '/rooms/{id}', (ctx, [id]) => saveRoom(ctx, Number(id)));
+
+function saveRoom(ctx: RequestContext, id: number | undefined): Reply {
+  const body = isJsonObject(ctx.body) ? ctx.body : {};
+  const missing = required(ctx.body, ['name']);
+  if (Object.keys(missing).length > 0) return invalid(missing);
+  const name = text(ctx.body, 'name').trim();
+  if (ctx.state.rooms.some((r) => r.name === name && r.id !== id)) {
+    return invalid({ name: 'The name has already been taken.' });
+  }
+  const fields = {
+    name,
+    capacity: typeof body.capacity === 'number' ? body.capacity : 0,
+    shortDescription: typeof body.short_description === 'string' ? body.short_description : '',
+    isVisible: body.is_visible !== false,
+  };
+  let room = ctx.state.rooms.find((r) => r.id === id);
+  if (id !== undefined && !room) return fail(404, 'Room not found.');
+  if (room) Object.assign(room, fields);
+  else {
+    ctx.state.nextId += 1;
+    room = { id: ctx.state.nextId, ageGroup: '', ...fields };
+    ctx.state.rooms.push(room);
+  }
+  return ok(roomJson(ctx.state, room), 'Room saved.', id === undefined ? 201 : 200);
+}
+
+route('GET', '/stock/low-stock', (ctx) => ok(lowStockJson(ctx.state.stock)));
+
+route('POST', '/stock/low-stock/items', (ctx) => {
+  if (text(ctx.body, 'item').trim() === '') return invalid({ item: 'The item field is required.' });
+  addStockItem(ctx.state.stock, ctx.body);
+  return ok(lowStockJson(ctx.state.stock), 'Item added.', 201);
+});
+
+route('POST', '/stock/low-stock/items/reorder', (ctx) => {
+  reorderStock(ctx.state.stock, ctx.body);
+  return ok(null, 'Order saved.');
+});
+
+route('DELETE', '/stock/low-stock/items/{id}', (ctx, [id]) => {
+  ctx.state.stock.items = ctx.state.stock.items.filter((i) => i.id !== Number(id));
+  return ok(lowStockJson(ctx.state.stock), 'Item removed.');
+});
+
+route('PUT', '/stock/low-stock/message', (ctx) => {
+  ctx.state.stock.message = text(ctx.body, 'message') || null;
+  return ok(lowStockJson(ctx.state.stock), 'Message saved.');
+});
+
+route('POST', '/stock/low-stock/send', (ctx) => {
+  if (ctx.state.stock.items.length === 0) return fail(422, 'The list is empty.');
+  sendStock(ctx.state.stock);
+  return ok(null, '');
+});
+
+route('GET', '/stock/catalog', (ctx) => ok({ items: ctx.state.stock.catalog }));
+
 // Settings and the reports dashboard (registered before the reports of any key).
 
 const visibleRooms = (ctx: RequestContext) =>
@@ -482,6 +544,45 @@ route('GET', '/settings/print-pack', (ctx) =>
     ),
   ),
 );
+
+// The weekly register: the visible rooms, Monday to Friday of the asked day's week, and one
+// row per child of the room (all rooms without one), with times from the attendance logs.
+function weekDays(date: string): string[] {
+  const [y, m, d] = date.split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d));
+  const monday = new Date(day.getTime() - ((day.getUTCDay() + 6) % 7) * 86_400_000);
+  return [0, 1, 2, 3, 4].map((i) =>
+    new Date(monday.getTime() + i * 86_400_000).toISOString().slice(0, 10),
+  );
+}
+
+route('GET', '/reports/attendance-sheet', (ctx) => {
+  const date = ctx.query.get('date') ?? new Date().toISOString().slice(0, 10);
+  const roomId = ctx.query.has('room_id') ? Number(ctx.query.get('room_id')) : undefined;
+  const days = weekDays(date);
+  const rows = ctx.state.children
+    .filter((c) => roomId === undefined || c.roomId === roomId)
+    .map((c) => {
+      const times: JsonObject = {};
+      for (const day of days) {
+        const logs = ctx.state.logs.filter(
+          (l) => l.module === 'attendance' && l.childIds.includes(c.id) && l.time.startsWith(day),
+        );
+        const at = (type: string) =>
+          logs.find((l) => l.values.type === type)?.time.slice(11, 16) ?? null;
+        if (logs.length > 0) times[day] = { arrive: at('sign_in'), depart: at('sign_out') };
+      }
+      return { name: c.name, medical_alerts: c.medicalAlerts, days: times };
+    });
+  return ok({
+    rooms: ctx.state.rooms.filter((r) => r.isVisible).map((r) => ({ id: r.id, name: r.name })),
+    week_start: days[0],
+    days,
+    rows,
+  });
+});
+
+route('GET', '/reports/attendance-sheet/pdf', () => ok({ document: 'attendance-sheet.pdf' }));
 
 route('GET', '/reports/dashboard', (ctx) => {
   const roomId = ctx.query.get('room_id');

@@ -161,4 +161,3 @@ describe('keys and links', () => {
     expect(entryKey(entry, false)).toBe('staff_attendance');
   });
 });
-

@@ -36,7 +36,13 @@ import { WeeklyPlanScreen } from '../screens/planning/weekly_plan_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { ExportsScreen } from '../screens/reports/exports_screen';
 import { RoomsScreen } from '../screens/rooms/rooms_screen';
+import { LowStockScreen } from '../screens/stock/low_stock_screen';
 import { ReportScreen } from '../screens/reports/report_screen';
+import { StaffMember } from '../models/staff';
+import { StaffDocumentsScreen } from '../screens/staff/staff_documents_screen';
+import { StaffFormScreen } from '../screens/staff/staff_form_screen';
+import { StaffContractScreen } from '../screens/staff/staff_contract_screen';
+import { StaffReferencesScreen } from '../screens/staff/staff_references_screen';
 import { StaffDetailScreen } from '../screens/staff/staff_detail_screen';
 import { StaffListScreen } from '../screens/staff/staff_list_screen';
 import { CustomizeHomeScreen } from '../screens/settings/customize_home_screen';
@@ -44,6 +50,7 @@ import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_scre
 import { PrintPackScreen } from '../screens/settings/print_pack_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
+import { TrackingScreen } from '../screens/tracking/tracking_screen';
 import { StaffAttendanceHistoryScreen } from '../screens/staff/staff_attendance_history_screen';
 import { StaffAttendanceScreen } from '../screens/staff/staff_attendance_screen';
 import { StaffLogsScreen } from '../screens/staff/staff_logs_screen';
@@ -150,6 +157,7 @@ const builders: Record<string, Builder> = {
       childId={json.asInt(args['childId'])}
     />
   ),
+  TrackingScreen: (a) => <TrackingScreen target={json.asString(a.target) ?? ''} />,
   WebPageScreen: (a) => (
     <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
   ),
@@ -163,9 +171,21 @@ const builders: Record<string, Builder> = {
   ),
   StaffListScreen: (a) => <StaffListScreen switchAccount={json.asBool(a.switchAccount)} />,
   StaffDetailScreen: (a) => <StaffDetailScreen id={json.asInt(a.id) ?? 0} />,
+  StaffFormScreen: (a) => (
+    <StaffFormScreen member={a.member instanceof StaffMember ? a.member : undefined} />
+  ),
+  StaffContractScreen: (a) => <StaffContractScreen staffId={json.asInt(a.staffId) ?? 0} />,
+  StaffReferencesScreen: (a) => (
+    <StaffReferencesScreen
+      staffId={json.asInt(a.staffId) ?? 0}
+      number={json.asInt(a.number) ?? 1}
+    />
+  ),
+  StaffDocumentsScreen: (a) => <StaffDocumentsScreen staffId={json.asInt(a.staffId) ?? 0} />,
   CustomizeHomeScreen: () => <CustomizeHomeScreen />,
   ExportsScreen: () => <ExportsScreen />,
   RoomsScreen: () => <RoomsScreen />,
+  LowStockScreen: (a) => <LowStockScreen initialTab={json.asInt(a.initialTab)} />,
   NurserySetupScreen: () => <NurserySetupScreen />,
   PrintPackScreen: () => <PrintPackScreen />,
   CustomizeLabelsScreen: (a) => (

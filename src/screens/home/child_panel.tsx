@@ -1,15 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
-import * as json from '../../core/utils/json';
 import { RootNavigation, useScreen } from '../../navigation/root_navigator';
-import { feedback } from '../../widgets/feedback';
-import { AppCard } from '../../widgets/cards';
-import { useMounted } from '../../widgets/use_mounted';
+import { ChildDashboardSheet } from '../children/child_dashboard_sheet';
 import type { HomeChild, QuickActionEntry } from './home_summary';
 
 /** Records a log for the panel's child; completes with the child's refreshed entry, or none. */
@@ -67,48 +62,9 @@ function ChildSidePanel(props: ChildPanelProps) {
         ]}
       >
         <View style={styles.panel}>
-          <ChildPanelContent {...props} />
+          <ChildDashboardSheet {...props} />
         </View>
       </Animated.View>
-    </View>
-  );
-}
-
-// Stands in for the child's dashboard sheet until that view is in the app.
-function ChildPanelContent({ child, quickActions, onRecord }: ChildPanelProps) {
-  const { pop } = useScreen();
-  const mounted = useMounted();
-  const [shown, setShown] = useState(child);
-  const record = async (entry: QuickActionEntry) => {
-    const module = json.asString(entry.module);
-    if (module === undefined) return;
-    try {
-      const refreshed = await onRecord(module, json.asString(entry.label) ?? module);
-      if (refreshed && mounted.current) setShown(refreshed);
-    } catch (e) {
-      if (mounted.current) feedback.showError(e);
-    }
-  };
-  return (
-    <View style={[AppCard.decoration(), styles.sheet]} testID="pending-ChildDashboardSheet">
-      <View style={styles.header}>
-        <Text variant="titleMedium" style={styles.grow}>
-          ChildDashboardSheet
-        </Text>
-        <Tooltip title="Close">
-          <IconButton
-            accessibilityLabel="Close"
-            icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
-            onPress={() => pop()}
-          />
-        </Tooltip>
-      </View>
-      <Text style={styles.name}>{json.asString(shown.name) ?? ''}</Text>
-      {quickActions.map((entry, i) => (
-        <Button key={i} mode="text" onPress={() => void record(entry)}>
-          {json.asString(entry.label) ?? json.asString(entry.module) ?? ''}
-        </Button>
-      ))}
     </View>
   );
 }

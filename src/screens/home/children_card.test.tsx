@@ -5,6 +5,10 @@ import { Tone } from '../../core/theme/tone';
 import type { JsonMap } from '../../core/utils/json';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { TargetType } from '../../navigation/target_type';
+import { LookupProvider } from '../../providers/lookup_provider';
+import { NurseryService } from '../../services/nursery_service';
+import { StaffService } from '../../services/staff_service';
+import { RecordingClient } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { ChildrenCard, matchingChildren, type ChildrenCardProps } from './children_card';
 
@@ -144,6 +148,9 @@ describe('ChildrenCard', () => {
     const child = kid(7, 'Amelia Clarke');
     const refreshed = { ...child, name: 'Amelia C.' };
     const onChildAction = jest.fn(() => Promise.resolve(refreshed));
+    const client = new RecordingClient();
+    client.answer = () => ({ data: { items: [] } });
+    const nursery = new NurseryService(client);
     await renderScreen(
       <ChildrenCard
         {...props({
@@ -152,10 +159,15 @@ describe('ChildrenCard', () => {
           onChildAction,
         })}
       />,
-      { navigation: true },
+      {
+        navigation: true,
+        services: [nursery, new LookupProvider(nursery, new StaffService(client))],
+      },
     );
     await fireEvent.press(screen.getByTestId('child-row'));
-    const panel = await screen.findByTestId('pending-ChildDashboardSheet');
+    const panel = await screen.findByTestId('child-dashboard-sheet');
+    // Bottles is not one of the panel's own tiles: it waits behind "More".
+    await fireEvent.press(within(panel).getByText('More'));
     await fireEvent.press(within(panel).getByText('Bottle'));
     expect(onChildAction).toHaveBeenCalledWith(child, 'bottles', 'Bottle');
     expect(await within(panel).findByText('Amelia C.')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,12 +12,12 @@ import * as json from '../../core/utils/json';
 import { useScreen } from '../../navigation/root_navigator';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
 import { SectionTitle } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback } from '../../widgets/feedback';
 import { DateField } from '../../widgets/form_fields/date_time_fields';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
+import { useFormSave } from '../../widgets/use_form_save';
 import { useOwned } from '../../widgets/use_owned';
 import { MealGrid, MealGridControllers } from './meal_grid';
 
@@ -73,12 +73,10 @@ export function ChildPlanFormScreen({ childId, plan }: ChildPlanFormScreenProps)
   const [weekStart, setWeekStart] = useState<string | undefined>(() =>
     json.asString(plan?.['week_start']),
   );
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<ApiException | undefined>(undefined);
+  const { saving, error, setError, isRunning, run } = useFormSave();
 
   async function save() {
-    if (savingNow.current) return;
+    if (isRunning()) return;
     if (form.title.text.trim() === '') {
       setError(
         new ApiException(planTitleMissing, {
@@ -88,21 +86,11 @@ export function ChildPlanFormScreen({ childId, plan }: ChildPlanFormScreenProps)
       );
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    setError(undefined);
     const body = childPlanBody(form.title.text, weekStart, form.notes.text, form.grid);
-    const alive = guard();
-    try {
-      await records.saveChildMenuPlan(body, childId, id ?? null);
-      if (alive()) screen.pop(true);
-    } catch (e) {
-      if (alive())
-        setError(e instanceof ApiException ? e : new ApiException(unexpectedFailureText));
-    } finally {
-      savingNow.current = false;
-      if (alive()) setSaving(false);
-    }
+    await run(
+      () => records.saveChildMenuPlan(body, childId, id ?? null),
+      () => screen.pop(true),
+    );
   }
 
   async function remove() {

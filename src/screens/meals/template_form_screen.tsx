@@ -1,4 +1,4 @@
-import React, { useReducer, useRef, useState } from 'react';
+import React, { useReducer, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, IconButton, List, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,12 +15,12 @@ import * as json from '../../core/utils/json';
 import { useScreen } from '../../navigation/root_navigator';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { ToneIcon } from '../../widgets/pills';
+import { useFormSave } from '../../widgets/use_form_save';
 import { useOwned } from '../../widgets/use_owned';
 import { mondayOf } from './meal_menu_data';
 import { pickMenuWeek } from './menu_week_picker';
@@ -54,30 +54,18 @@ export function TemplateFormScreen({
   // A column's name decides whether its cells show, so each keystroke there redraws.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const id = json.asInt(template?.['id']);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<ApiException | undefined>(undefined);
+  const { saving, error, setError, isRunning, run } = useFormSave();
 
   async function save() {
-    if (savingNow.current) return;
+    if (isRunning()) return;
     if (!form.complete) {
       setError(new ApiException(templateIncomplete, { statusCode: 422 }));
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    setError(undefined);
-    const alive = guard();
-    try {
-      await records.saveMenuTemplate(form.body(), id ?? null);
-      if (alive()) screen.pop(true);
-    } catch (e) {
-      if (alive())
-        setError(e instanceof ApiException ? e : new ApiException(unexpectedFailureText));
-    } finally {
-      savingNow.current = false;
-      if (alive()) setSaving(false);
-    }
+    await run(
+      () => records.saveMenuTemplate(form.body(), id ?? null),
+      () => screen.pop(true),
+    );
   }
 
   async function applyToWeek() {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { ApiException } from '../../core/api/api_exception';
 import { useLiveRefresh } from '../../core/sync/live_refresh';
-import { useLoadSequence, type LoadSequence } from '../../core/sync/load_sequence';
+import { useLoadSequence } from '../../core/sync/load_sequence';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { unexpectedFailureText } from '../../widgets/async_view';
 import { feedback } from '../../widgets/feedback';
@@ -20,25 +20,24 @@ export interface PageLoad<T> {
 export interface PageLoadOptions {
   /** A visible load forgets the stored failure when it starts. */
   clearFailureOnLoad?: boolean;
-  /** Only the latest load's answer or failure counts (for pages whose load follows a choice). */
-  numbered?: boolean;
 }
 
 /**
  * The load of a page that shows one server description, with live refresh. A failure with
  * nothing shown is stored for the error view; a visible load that fails over a shown page
  * keeps it and says so in the error snack bar; a silent one that fails changes nothing.
+ * Loads are numbered: only the latest one's answer or failure counts, and it ends the loading.
  */
 export function usePageLoad<T>(
   fetch: () => Promise<T>,
-  { clearFailureOnLoad = false, numbered = false }: PageLoadOptions = {},
+  { clearFailureOnLoad = false }: PageLoadOptions = {},
 ): PageLoad<T> {
   const [data, setData] = useState<T>();
   const [error, setError] = useState<ApiException | string>();
   const [loading, setLoading] = useState(true);
   const shown = useRef<T | undefined>(undefined);
   const guard = useReplyGuard();
-  const loads = useLoadSequence();
+  const sequence = useLoadSequence();
   const latestFetch = useRef(fetch);
   useLayoutEffect(() => {
     latestFetch.current = fetch;
@@ -53,15 +52,17 @@ export function usePageLoad<T>(
         setLoading(true);
         if (clearFailureOnLoad) setError(undefined);
       }
-      const alive = numberedGuard(guard(), numbered ? loads : undefined);
+      const alive = guard();
+      const n = sequence.next();
+      const current = () => alive() && sequence.isLatest(n);
       try {
         const answer = await latestFetch.current();
-        if (!alive()) return;
+        if (!current()) return;
         shown.current = answer;
         setData(answer);
         setError(undefined);
       } catch (failure) {
-        if (!alive()) return;
+        if (!current()) return;
         const reported = failure instanceof ApiException ? failure : unexpectedFailureText;
         if (shown.current !== undefined) {
           if (!silent) feedback.showError(reported);
@@ -70,10 +71,10 @@ export function usePageLoad<T>(
           setError(reported);
         }
       } finally {
-        if (alive()) setLoading(false);
+        if (current()) setLoading(false);
       }
     },
-    [guard, live, clearFailureOnLoad, numbered, loads],
+    [guard, live, clearFailureOnLoad, sequence],
   );
   useLayoutEffect(() => {
     loadRef.current = load;
@@ -85,11 +86,4 @@ export function usePageLoad<T>(
   }, []);
 
   return { data, error, loading, load };
-}
-
-/** The reply guard, narrowed to the latest load when the loads are numbered. */
-function numberedGuard(alive: () => boolean, loads: LoadSequence | undefined): () => boolean {
-  if (!loads) return alive;
-  const n = loads.next();
-  return () => alive() && loads.isLatest(n);
 }

@@ -8,6 +8,7 @@ import { RootNavigation } from '../../navigation/root_navigator';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
+import { RecordsService } from '../../services/records_service';
 import { StaffService } from '../../services/staff_service';
 import { RecordingClient, req, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
@@ -62,6 +63,7 @@ async function openProfile(id: number, c = client(), session = manager) {
       services: [
         new StaffService(c),
         new OperationsService(c),
+        new RecordsService(c),
         new LookupProvider(new NurseryService(c), new StaffService(c)),
       ],
       session,
@@ -127,6 +129,21 @@ describe('closing', () => {
     const { result } = await openProfile(2);
     await back();
     await waitFor(() => expect(result).toHaveBeenCalledWith(false));
+  });
+
+  test('back after a saved edit from the menu gives true and the profile reloads', async () => {
+    const { result, c } = await openProfile(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
+    await fireEvent.press(await screen.findByText('Save changes'));
+    await waitFor(() => expect(c.sent.filter((s) => s.path === '/staff/2')).toHaveLength(3));
+    expect(c.sent.filter((s) => s.path === '/staff/2').map((s) => s.method)).toEqual([
+      'GET',
+      'PUT',
+      'GET',
+    ]);
+    await back();
+    await waitFor(() => expect(result).toHaveBeenCalledWith(true));
   });
 
   test('"Delete" asks, deletes, says so and closes with true', async () => {

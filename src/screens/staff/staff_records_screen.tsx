@@ -60,7 +60,7 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
   // The load reads the room of the latest choice, not that of the render it was made in.
   const roomNow = useRef(roomId);
   const fetch = useCallback(() => records.staffRecords(target, roomNow.current), [records, target]);
-  const { data, error, loading, load } = usePageLoad(fetch, { numbered: true });
+  const { data, error, loading, load } = usePageLoad(fetch);
 
   const keyChildren = target === 'key-children';
   const title = recordsTitle(target, data);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,7 +18,6 @@ import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { OperationsService } from '../../services/operations_service';
 import { RecordsService } from '../../services/records_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
 import { PageHeaderCard } from '../../widgets/cards';
 import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
@@ -27,6 +26,7 @@ import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { ImagePickerField } from '../../widgets/form_fields/image_picker_field';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
+import { useFormSave } from '../../widgets/use_form_save';
 import {
   ageInMonths,
   choiceKey,
@@ -80,9 +80,7 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
   const [form, setForm] = useState<ReviewFormDescription | undefined>(undefined);
   const [children, setChildren] = useState<readonly ChildSummary[]>([]);
   const [loadError, setLoadError] = useState<unknown>(undefined);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [saveError, setSaveError] = useState<ApiException | undefined>(undefined);
+  const { saving, error: saveError, setError: setSaveError, isRunning, run } = useFormSave();
   const [childId, setChildId] = useState<number | undefined>(startChildId ?? undefined);
   const [keyPersonId, setKeyPersonId] = useState<number | undefined>(undefined);
   const [status, setStatus] = useState('draft');
@@ -148,14 +146,11 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
   }, []);
 
   async function save(next: ReviewStatus) {
-    if (!form || savingNow.current) return;
+    if (!form || isRunning()) return;
     if (childId === undefined || reviewDate === undefined) {
       setSaveError(new ApiException('Choose a child and a review date.', { statusCode: 422 }));
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    setSaveError(undefined);
     const draft: ReviewDraft = {
       type: reviewType,
       childId,
@@ -169,19 +164,13 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
     };
     const payload = buildReviewPayload(form, draft, next);
     const photo = isTermly ? null : (photos[0] ?? null);
-    const alive = guard();
-    try {
-      await records.saveReview(payload, saved ?? null, photo);
-      if (!alive()) return;
-      feedback.showMessage(next === 'draft' ? 'Review draft saved' : 'Progress review completed');
-      screen.pop(true);
-    } catch (e) {
-      if (!alive()) return;
-      setSaveError(e instanceof ApiException ? e : new ApiException(unexpectedFailureText));
-    } finally {
-      savingNow.current = false;
-      if (alive()) setSaving(false);
-    }
+    await run(
+      () => records.saveReview(payload, saved ?? null, photo),
+      () => {
+        feedback.showMessage(next === 'draft' ? 'Review draft saved' : 'Progress review completed');
+        screen.pop(true);
+      },
+    );
   }
 
   async function print() {

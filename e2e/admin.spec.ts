@@ -1,0 +1,69 @@
+// Rooms and the low-stock list in a real browser.
+import type { Page } from '@playwright/test';
+
+import { accounts } from './fixture_api/data';
+import { expect, test, withStoredToken } from './support/test';
+
+async function openFromMenu(page: Page, label: string) {
+  await withStoredToken(page, accounts.owner.token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByLabel('Search menu').fill(label);
+  await page
+    .getByTestId('menu-section-content')
+    .getByText(label, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+test('a room added in the sheet is saved and listed', async ({ page, api }) => {
+  await openFromMenu(page, 'Rooms');
+  await expect(page.getByText('Current rooms')).toBeVisible();
+  await page.getByRole('button', { name: 'Add room' }).click();
+  await page.getByLabel('Name of room *').fill('  Bluebells ');
+  await page.getByLabel('Add capacity').fill('10');
+  await page.getByRole('button', { name: 'Add room' }).last().click();
+
+  await expect(page.getByText('Bluebells', { exact: true })).toBeVisible();
+  const [post] = await api.requests({ method: 'POST', path: '/rooms' });
+  expect(post.body).toEqual({
+    name: 'Bluebells',
+    capacity: 10,
+    short_description: null,
+    is_visible: true,
+  });
+});
+
+test('a low-stock item added, moved to the top and the list sent', async ({ page, api }) => {
+  await openFromMenu(page, 'Stock List');
+  await page.getByText('Low stock list', { exact: true }).click();
+  await expect(page.getByText('Items (2)')).toBeVisible();
+
+  await page.getByRole('button', { name: /Add item$/ }).click();
+  await page.getByLabel('Item *').fill('Gloves');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Items (3)')).toBeVisible();
+
+  // Drag the new last entry by its handle above the first.
+  const handle = page.getByTestId('reorder-handle-2');
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 260; dy += 10) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - dy);
+  }
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await api.requests({ path: '/stock/low-stock/items/reorder' })).length)
+    .toBe(1);
+  const [reorder] = await api.requests({ path: '/stock/low-stock/items/reorder' });
+  expect((reorder.body as { ordered_ids: number[] }).ordered_ids[0]).toBeGreaterThan(402);
+
+  await page.getByRole('button', { name: /Send$/ }).click();
+  await expect(page.getByText('Send low stock list?')).toBeVisible();
+  await page.getByRole('button', { name: 'Send', exact: true }).last().click();
+  await expect(page.getByText('List sent')).toBeVisible();
+  await expect(page.getByText('Your list is empty.')).toBeVisible();
+  expect(await api.requests({ method: 'POST', path: '/stock/low-stock/send' })).toHaveLength(1);
+});

@@ -39,6 +39,7 @@ import { addStockItem, lowStockJson, reorderStock, sendStock } from './stock_dat
 import { lessonPlanRoutes } from './lesson_plans_data';
 import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
+import { trackingRoutes } from './tracking_routes';
 
 export interface RequestContext {
   method: string;
@@ -570,6 +571,7 @@ registerStaffRegisterRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
 photoPdfRoutes(route);
+trackingRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

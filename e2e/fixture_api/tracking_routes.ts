@@ -96,8 +96,9 @@ function trackingPage(state: FixtureState, key: string): JsonObject | undefined 
         const { child_obj: child, ...row } = rowOf(c.id);
         const age = monthsSince(child.dateOfBirth);
         const done = saved.some((r) => r.child_id === child.id && r.status === 'completed');
-        // Children from two years old until their check is completed are due.
-        const needs = age >= 24 && age < 36 && !done;
+        // The two youngest children are due until their check is completed; a fixed birth cut-off
+        // keeps that the same whatever day the tests run.
+        const needs = child.dateOfBirth >= '2024-01-01' && !done;
         return {
           ...row,
           age_months: age,

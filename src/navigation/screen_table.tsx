@@ -50,6 +50,7 @@ import { CustomizeLabelsScreen } from '../screens/settings/customize_labels_scre
 import { PrintPackScreen } from '../screens/settings/print_pack_screen';
 import { ReviewFormScreen } from '../screens/tracking/review_form_screen';
 import { ReviewHistoryScreen } from '../screens/tracking/review_history_screen';
+import { TrackingScreen } from '../screens/tracking/tracking_screen';
 import { StaffAttendanceHistoryScreen } from '../screens/staff/staff_attendance_history_screen';
 import { StaffAttendanceScreen } from '../screens/staff/staff_attendance_screen';
 import { StaffLogsScreen } from '../screens/staff/staff_logs_screen';
@@ -155,6 +156,7 @@ const builders: Record<string, Builder> = {
       childId={json.asInt(args['childId'])}
     />
   ),
+  TrackingScreen: (a) => <TrackingScreen target={json.asString(a.target) ?? ''} />,
   WebPageScreen: (a) => (
     <WebPageScreen target={json.asString(a.target) ?? ''} label={json.asString(a.label)} />
   ),

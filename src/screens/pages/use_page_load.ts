@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { ApiException } from '../../core/api/api_exception';
 import { useLiveRefresh } from '../../core/sync/live_refresh';
+import { useLoadSequence } from '../../core/sync/load_sequence';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { unexpectedFailureText } from '../../widgets/async_view';
 import { feedback } from '../../widgets/feedback';
@@ -25,6 +26,7 @@ export interface PageLoadOptions {
  * The load of a page that shows one server description, with live refresh. A failure with
  * nothing shown is stored for the error view; a visible load that fails over a shown page
  * keeps it and says so in the error snack bar; a silent one that fails changes nothing.
+ * Loads are numbered: only the latest one's answer or failure counts, and it ends the loading.
  */
 export function usePageLoad<T>(
   fetch: () => Promise<T>,
@@ -35,6 +37,7 @@ export function usePageLoad<T>(
   const [loading, setLoading] = useState(true);
   const shown = useRef<T | undefined>(undefined);
   const guard = useReplyGuard();
+  const sequence = useLoadSequence();
   const latestFetch = useRef(fetch);
   useLayoutEffect(() => {
     latestFetch.current = fetch;
@@ -50,14 +53,16 @@ export function usePageLoad<T>(
         if (clearFailureOnLoad) setError(undefined);
       }
       const alive = guard();
+      const n = sequence.next();
+      const current = () => alive() && sequence.isLatest(n);
       try {
         const answer = await latestFetch.current();
-        if (!alive()) return;
+        if (!current()) return;
         shown.current = answer;
         setData(answer);
         setError(undefined);
       } catch (failure) {
-        if (!alive()) return;
+        if (!current()) return;
         const reported = failure instanceof ApiException ? failure : unexpectedFailureText;
         if (shown.current !== undefined) {
           if (!silent) feedback.showError(reported);
@@ -66,10 +71,10 @@ export function usePageLoad<T>(
           setError(reported);
         }
       } finally {
-        if (alive()) setLoading(false);
+        if (current()) setLoading(false);
       }
     },
-    [guard, live, clearFailureOnLoad],
+    [guard, live, clearFailureOnLoad, sequence],
   );
   useLayoutEffect(() => {
     loadRef.current = load;

@@ -15,6 +15,7 @@ import { feedback } from '../../widgets/feedback';
 import { ActionButtonRow } from '../../widgets/button_row';
 import { AppCard, SectionTitle } from '../../widgets/cards';
 import { RefPage } from '../../widgets/ref_page';
+import { StatPairGrid } from '../../widgets/stat_pair_grid';
 import { ErrorView } from '../../widgets/state_views';
 import { webPageLinkRoute, type PageLink } from './page_link';
 import { PageList } from './page_list';
@@ -25,7 +26,6 @@ import {
   type WebPageDescription,
   type WebPageLinkEntry,
   type WebPageRow,
-  type WebPageStat,
 } from './web_page_description';
 import { RowMenu } from './web_page_row_menu';
 import { WebPageRowCard, type RowHandlers } from './web_page_row';
@@ -149,7 +149,7 @@ function PageHead({
   const tableAction = d.tableAction;
   return (
     <View style={styles.head}>
-      {d.stats.length > 0 ? <StatGrid stats={d.stats} /> : null}
+      {d.stats.length > 0 ? <StatPairGrid stats={d.stats} /> : null}
       {d.actions.length > 0 ? (
         <ActionButtonRow
           actions={d.actions.map((a, i) => ({
@@ -198,35 +198,6 @@ function PageHead({
   );
 }
 
-function StatGrid({ stats }: { stats: WebPageStat[] }) {
-  const pairs: WebPageStat[][] = [];
-  for (let i = 0; i < stats.length; i += 2) pairs.push(stats.slice(i, i + 2));
-  return (
-    <View style={styles.grid}>
-      {pairs.map((pair, i) => (
-        <View key={i} style={styles.gridRow}>
-          {pair.map((stat, j) => (
-            <View key={j} style={[AppCard.decoration(), styles.cell, styles.statCard]}>
-              <Text numberOfLines={1} style={styles.statLabel}>
-                {stat.label}
-              </Text>
-              <Text numberOfLines={1} adjustsFontSizeToFit style={styles.statValue}>
-                {stat.value}
-              </Text>
-              {stat.hint !== undefined ? (
-                <Text numberOfLines={1} style={styles.statLabel}>
-                  {stat.hint}
-                </Text>
-              ) : null}
-            </View>
-          ))}
-          {pair.length === 1 ? <View style={styles.cell} /> : null}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 function LinkCard({ entry, handlers }: { entry: WebPageLinkEntry; handlers: RowHandlers }) {
   return (
     <AppCard margin={{ bottom: 10 }} onTap={() => handlers.open(entry.link, entry.label)}>
@@ -246,12 +217,6 @@ function LinkCard({ entry, handlers }: { entry: WebPageLinkEntry; handlers: RowH
 const styles = StyleSheet.create({
   head: { gap: 14 },
   grow: { flex: 1 },
-  grid: { gap: 8 },
-  gridRow: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1, aspectRatio: 1.9 },
-  statCard: { padding: 12, justifyContent: 'center' },
-  statLabel: { color: AppColors.secondaryText, fontSize: 12 },
-  statValue: { fontSize: 24, fontWeight: '800', color: AppColors.text, marginVertical: 2 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   linkLabel: { fontWeight: '800', color: AppColors.text },
   linkDescription: { color: AppColors.secondaryText, fontSize: 13, marginTop: 2 },

@@ -25,6 +25,7 @@ import {
 } from './envelope';
 import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
+import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
@@ -262,6 +263,8 @@ route('GET', '/children/{id}/logs', (ctx, [id]) => {
     .filter((l) => date === null || l.time.startsWith(date));
   return ok({ items: logs.map((l) => logJson(ctx.state, l)) });
 });
+
+registerStaffFileRoutes(route);
 
 route('GET', '/staff', (ctx) => {
   const role = ctx.query.get('role');
@@ -544,6 +547,45 @@ route('GET', '/settings/print-pack', (ctx) =>
     ),
   ),
 );
+
+// The weekly register: the visible rooms, Monday to Friday of the asked day's week, and one
+// row per child of the room (all rooms without one), with times from the attendance logs.
+function weekDays(date: string): string[] {
+  const [y, m, d] = date.split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d));
+  const monday = new Date(day.getTime() - ((day.getUTCDay() + 6) % 7) * 86_400_000);
+  return [0, 1, 2, 3, 4].map((i) =>
+    new Date(monday.getTime() + i * 86_400_000).toISOString().slice(0, 10),
+  );
+}
+
+route('GET', '/reports/attendance-sheet', (ctx) => {
+  const date = ctx.query.get('date') ?? new Date().toISOString().slice(0, 10);
+  const roomId = ctx.query.has('room_id') ? Number(ctx.query.get('room_id')) : undefined;
+  const days = weekDays(date);
+  const rows = ctx.state.children
+    .filter((c) => roomId === undefined || c.roomId === roomId)
+    .map((c) => {
+      const times: JsonObject = {};
+      for (const day of days) {
+        const logs = ctx.state.logs.filter(
+          (l) => l.module === 'attendance' && l.childIds.includes(c.id) && l.time.startsWith(day),
+        );
+        const at = (type: string) =>
+          logs.find((l) => l.values.type === type)?.time.slice(11, 16) ?? null;
+        if (logs.length > 0) times[day] = { arrive: at('sign_in'), depart: at('sign_out') };
+      }
+      return { name: c.name, medical_alerts: c.medicalAlerts, days: times };
+    });
+  return ok({
+    rooms: ctx.state.rooms.filter((r) => r.isVisible).map((r) => ({ id: r.id, name: r.name })),
+    week_start: days[0],
+    days,
+    rows,
+  });
+});
+
+route('GET', '/reports/attendance-sheet/pdf', () => ok({ document: 'attendance-sheet.pdf' }));
 
 route('GET', '/reports/dashboard', (ctx) => {
   const roomId = ctx.query.get('room_id');

@@ -1,13 +1,12 @@
 import React, { useReducer, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, IconButton, List, Text, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, List, Text, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
 import { useNotifier } from '../../core/sync/use_notifier';
 import { appIconSource } from '../../core/theme/app_icon';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
 import { argbColor } from '../../core/theme/colors';
 import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
@@ -18,10 +17,10 @@ import { RecordsService } from '../../services/records_service';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback } from '../../widgets/feedback';
-import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { ToneIcon } from '../../widgets/pills';
 import { useFormSave } from '../../widgets/use_form_save';
 import { useOwned } from '../../widgets/use_owned';
+import { MealFormPage } from './meal_form_page';
 import { mondayOf } from './meal_menu_data';
 import { pickMenuWeek } from './menu_week_picker';
 import {
@@ -49,7 +48,6 @@ export function TemplateFormScreen({
   const records = useService(RecordsService);
   const screen = useScreen();
   const guard = useReplyGuard();
-  const insets = useSafeAreaInsets();
   const form = useNotifier(useOwned(() => new TemplateFormState(template, maxMeals)));
   // A column's name decides whether its cells show, so each keystroke there redraws.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -103,119 +101,88 @@ export function TemplateFormScreen({
   const days = form.days;
   const named = form.namedColumns;
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        {screen.canPop ? <Appbar.BackAction onPress={() => screen.pop()} /> : null}
-        <Appbar.Content
-          title={id !== undefined ? 'Edit menu template' : 'New menu template'}
-          titleStyle={AppTheme.appBar.titleStyle}
-        />
-        {id !== undefined ? (
-          <Tooltip title="Delete">
-            <Appbar.Action
-              icon={appIconSource('delete')}
-              accessibilityLabel="Delete"
-              onPress={() => void remove()}
-            />
-          </Tooltip>
-        ) : null}
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <ControlledTextInput
-            controller={form.name}
-            label="Template name *"
-            placeholder="e.g. Summer menu, Week A"
-            errorText={error?.fieldError('name')}
-          />
-          <SectionTitle title="Days" />
-          <View style={styles.chips}>
-            {WEEK_DAYS.map((day) => (
-              <Chip
-                key={day}
-                mode="outlined"
-                selected={form.selectedDays.includes(day)}
-                showSelectedCheck={false}
-                onPress={() => form.toggleDay(day)}
-                accessibilityLabel={day}
-              >
-                {day.slice(0, 3)}
-              </Chip>
-            ))}
-          </View>
-          <SectionTitle
-            title="Meal columns"
-            subtitle={'Rename "Tea" to "Dinner", add "Supper", or remove what you do not serve.'}
-          />
-          {form.columns.map((column, i) => (
-            <ColumnRow
-              key={column.id}
-              position={i + 1}
-              column={column}
-              canRemove={form.canRemoveColumn}
-              onRemove={() => form.removeColumn(column.id)}
-              onRenamed={redraw}
-            />
-          ))}
-          <Button
+    <MealFormPage
+      title={id !== undefined ? 'Edit menu template' : 'New menu template'}
+      onDelete={id !== undefined ? () => void remove() : undefined}
+      error={error}
+      saving={saving}
+      saveLabel="Save template"
+      onSave={() => void save()}
+    >
+      <ControlledTextInput
+        controller={form.name}
+        label="Template name *"
+        placeholder="e.g. Summer menu, Week A"
+        errorText={error?.fieldError('name')}
+      />
+      <SectionTitle title="Days" />
+      <View style={styles.chips}>
+        {WEEK_DAYS.map((day) => (
+          <Chip
+            key={day}
             mode="outlined"
-            icon={appIconSource('add')}
-            disabled={!form.canAddColumn}
-            onPress={() => form.addColumn()}
+            selected={form.selectedDays.includes(day)}
+            showSelectedCheck={false}
+            onPress={() => form.toggleDay(day)}
+            accessibilityLabel={day}
           >
-            Add meal column
-          </Button>
-          <SectionTitle
-            title="Menu"
-            subtitle="Fill in the food for each day. Leave a meal blank when it is not served."
+            {day.slice(0, 3)}
+          </Chip>
+        ))}
+      </View>
+      <SectionTitle
+        title="Meal columns"
+        subtitle={'Rename "Tea" to "Dinner", add "Supper", or remove what you do not serve.'}
+      />
+      {form.columns.map((column, i) => (
+        <ColumnRow
+          key={column.id}
+          position={i + 1}
+          column={column}
+          canRemove={form.canRemoveColumn}
+          onRemove={() => form.removeColumn(column.id)}
+          onRenamed={redraw}
+        />
+      ))}
+      <Button
+        mode="outlined"
+        icon={appIconSource('add')}
+        disabled={!form.canAddColumn}
+        onPress={() => form.addColumn()}
+      >
+        Add meal column
+      </Button>
+      <SectionTitle
+        title="Menu"
+        subtitle="Fill in the food for each day. Leave a meal blank when it is not served."
+      />
+      {days.length === 0 ? (
+        <InlineEmpty text="Choose at least one day." />
+      ) : (
+        days.map((day, i) => (
+          <TemplateDayCard
+            key={day}
+            day={day}
+            startExpanded={i === 0}
+            columns={named}
+            form={form}
           />
-          {days.length === 0 ? (
-            <InlineEmpty text="Choose at least one day." />
-          ) : (
-            days.map((day, i) => (
-              <TemplateDayCard
-                key={day}
-                day={day}
-                startExpanded={i === 0}
-                columns={named}
-                form={form}
-              />
-            ))
-          )}
-          <ControlledTextInput
-            controller={form.notes}
-            label="Comments or changes"
-            placeholder="Add allergy notes, substitutions, or changes..."
-            multiline
-            numberOfLines={2}
-            style={styles.notes}
-          />
-          {id !== undefined ? (
-            <Button
-              mode="outlined"
-              icon={appIconSource('download')}
-              onPress={() => void applyToWeek()}
-            >
-              Use for a week
-            </Button>
-          ) : null}
-        </ScrollView>
-        <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
-          <FormErrorBanner error={error} />
-          <Button
-            mode="contained"
-            icon={appIconSource('check')}
-            disabled={saving}
-            onPress={() => void save()}
-          >
-            {saving ? 'Saving…' : 'Save template'}
-          </Button>
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+        ))
+      )}
+      <ControlledTextInput
+        controller={form.notes}
+        label="Comments or changes"
+        placeholder="Add allergy notes, substitutions, or changes..."
+        multiline
+        numberOfLines={2}
+        style={styles.notes}
+      />
+      {id !== undefined ? (
+        <Button mode="outlined" icon={appIconSource('download')} onPress={() => void applyToWeek()}>
+          Use for a week
+        </Button>
+      ) : null}
+    </MealFormPage>
   );
 }
 
@@ -299,9 +266,6 @@ function TemplateDayCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.scaffold },
-  appBar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
-  list: { padding: 16, paddingBottom: 24, gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   columnRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   position: { width: 18, textAlign: 'center', fontWeight: '700', color: AppColors.secondaryText },
@@ -311,12 +275,4 @@ const styles = StyleSheet.create({
   accordion: { backgroundColor: 'transparent', paddingVertical: 4 },
   cells: { paddingHorizontal: 14, paddingBottom: 14, gap: 8 },
   cell: { maxHeight: 96 },
-  bar: {
-    backgroundColor: AppColors.surface,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    gap: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.border,
-  },
 });

@@ -25,7 +25,9 @@ import {
 } from './envelope';
 import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
+import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
+import { registerStaffReviewRoutes } from './staff_review_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
@@ -39,6 +41,7 @@ import { addStockItem, lowStockJson, reorderStock, sendStock } from './stock_dat
 import { lessonPlanRoutes } from './lesson_plans_data';
 import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
+import { trackingRoutes } from './tracking_routes';
 
 export interface RequestContext {
   method: string;
@@ -261,6 +264,8 @@ route('GET', '/children/{id}/logs', (ctx, [id]) => {
     .filter((l) => date === null || l.time.startsWith(date));
   return ok({ items: logs.map((l) => logJson(ctx.state, l)) });
 });
+
+registerStaffFileRoutes(route);
 
 route('GET', '/staff', (ctx) => {
   const role = ctx.query.get('role');
@@ -606,9 +611,11 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 registerMealRoutes(route);
 registerChecksRoutes(route);
 registerStaffRegisterRoutes(route);
+registerStaffReviewRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
 photoPdfRoutes(route);
+trackingRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

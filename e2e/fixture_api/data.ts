@@ -166,6 +166,13 @@ export const logModules: JsonObject[] = [
     ],
   },
   {
+    key: 'observations',
+    label: 'Observations',
+    group: 'Learning',
+    requires_children: true,
+    fields: [field('title', 'string', { required: true }), field('note', 'string')],
+  },
+  {
     key: 'incident-reports',
     label: 'Incident Reports',
     group: 'Safety',

@@ -27,6 +27,7 @@ import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
 import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
+import { registerStaffReviewRoutes } from './staff_review_routes';
 import { registerFormRoutes } from './forms';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
@@ -40,6 +41,7 @@ import { addStockItem, lowStockJson, reorderStock, sendStock } from './stock_dat
 import { lessonPlanRoutes } from './lesson_plans_data';
 import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
+import { trackingRoutes } from './tracking_routes';
 
 export interface RequestContext {
   method: string;
@@ -639,9 +641,11 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 registerMealRoutes(route);
 registerChecksRoutes(route);
 registerStaffRegisterRoutes(route);
+registerStaffReviewRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
 photoPdfRoutes(route);
+trackingRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

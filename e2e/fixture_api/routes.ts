@@ -245,12 +245,32 @@ route('GET', '/rooms', (ctx) => {
 route('GET', '/children', (ctx) => {
   const search = (ctx.query.get('search') ?? '').toLowerCase();
   const roomId = ctx.query.get('room_id');
+  const optedOut = ctx.query.get('text_message_status') === 'opted_out';
   const list = ctx.state.children
     .filter((c) => roomId === null || c.roomId === Number(roomId))
     .filter((c) => search === '' || c.name.toLowerCase().includes(search))
+    .filter((c) => !optedOut || c.textOptOut === true)
     .map((c) => childJson(ctx.state, c));
-  return ok(paginate(list, int(ctx.query.get('page'), 1), int(ctx.query.get('per_page'), 30)));
+  return ok({
+    ...paginate(list, int(ctx.query.get('page'), 1), int(ctx.query.get('per_page'), 30)),
+    flagged_text_message_contacts: ctx.state.children.filter((c) => c.textOptOut === true).length,
+  });
 });
+
+route('GET', '/children/no-text-contacts', (ctx) =>
+  ok({
+    contacts: ctx.state.children
+      .filter((c) => c.textOptOut === true)
+      .map((c) => ({
+        child_id: c.id,
+        child_name: c.name,
+        relationship: 'Parent',
+        name: c.parentName,
+        phone: c.parentPhone,
+        room: ctx.state.rooms.find((r) => r.id === c.roomId)?.name ?? null,
+      })),
+  }),
+);
 
 route('GET', '/children/{id}', (ctx, [id]) => {
   const child = ctx.state.children.find((c) => c.id === Number(id));
@@ -597,11 +617,21 @@ route('GET', '/reports/dashboard', (ctx) => {
 
 route('GET', '/reports/{key}', (ctx, [key]) => ok(reportJson(key, ctx.query)));
 
+// The children list's documents: downloadable, but not among the listed exports.
+const listDocumentKeys = [
+  'children.csv',
+  'children.pdf',
+  'no-text-contacts.csv',
+  'no-text-contacts.pdf',
+];
+
 route('GET', '/exports', () => ok({ items: exportKeys.map((key) => ({ key })) }));
 
 // A stand-in for the rendered document: the browser saves whatever body comes back.
 route('GET', '/exports/{key}', (ctx, [key]) =>
-  exportKeys.includes(key) ? ok({ document: key }) : fail(404, 'Export not found.'),
+  exportKeys.includes(key) || listDocumentKeys.includes(key)
+    ? ok({ document: key })
+    : fail(404, 'Export not found.'),
 );
 
 route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));

@@ -1,0 +1,58 @@
+// The children list in a real browser: search, the room filter, and the contacts that get no
+// text messages with their CSV.
+import { accounts } from './fixture_api/data';
+import type { Page } from '@playwright/test';
+
+import { expect, test, withStoredToken } from './support/test';
+
+// The dashboard stays in the page under the pushed list, with children of its own.
+const list = (page: Page) => page.getByTestId('paged-list');
+
+test.beforeEach(async ({ page, api }) => {
+  expect(await api.requests()).toEqual([]);
+  await withStoredToken(page, accounts.owner.token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByLabel('Search menu').fill('list of children');
+  await page
+    .getByText('List of children', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByText('Child profiles')).toBeVisible();
+  await expect(page.getByTestId('paged-list').getByText('Oliver Hughes')).toBeVisible();
+});
+
+test('a search sends one request and leaves the one child, present today', async ({
+  page,
+  api,
+}) => {
+  await list(page).getByPlaceholder('Search child...').fill('isla');
+  await expect(list(page).getByText('Oliver Hughes')).toHaveCount(0);
+  await expect(list(page).getByText('Isla Morgan')).toBeVisible();
+  await expect(list(page).getByText('Present', { exact: true })).toBeVisible();
+  const searches = (await api.requests({ method: 'GET', path: '/children' })).filter(
+    (r) => r.query?.search !== undefined,
+  );
+  expect(searches.map((r) => r.query?.search)).toEqual(['isla']);
+});
+
+test('filtering by a room asks for that room', async ({ page, api }) => {
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await page.getByRole('button', { name: 'Room' }).click();
+  await page.getByRole('menuitem', { name: 'Saplings' }).click();
+  await page.getByText('Apply', { exact: true }).click();
+  await expect(list(page).getByText('Amelia Clarke')).toHaveCount(0);
+  await expect(list(page).getByText('Isla Morgan')).toBeVisible();
+  const lists = await api.requests({ method: 'GET', path: '/children' });
+  expect(lists.at(-1)?.query).toMatchObject({ room_id: '2' });
+});
+
+test('the contacts not receiving texts download their CSV', async ({ page, api }) => {
+  await page.getByText('Contacts not receiving texts', { exact: true }).first().click();
+  await expect(page.getByText('Mark Bennett', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Download CSV' }).click();
+  await expect
+    .poll(async () => (await api.requests({ path: '/exports/no-text-contacts.csv' })).length)
+    .toBe(1);
+});

@@ -14,10 +14,12 @@ async function openMonthCheck(page: import('@playwright/test').Page) {
 
 test('"Needs action" keeps only the children whose check is due', async ({ page, api }) => {
   await openMonthCheck(page);
-  await expect(page.getByText('Isla Morgan', { exact: true }).last()).toBeVisible();
+  // The dashboard below the pushed page may list her too: look within the page alone.
+  const isla = page.getByTestId('ref-paged-list').last().getByText('Isla Morgan', { exact: true });
+  await expect(isla).toBeVisible();
 
   await page.getByText('Needs action', { exact: true }).click();
-  await expect(page.getByText('Isla Morgan', { exact: true })).toHaveCount(0);
+  await expect(isla).toHaveCount(0);
   await expect(page.getByText('Amelia Clarke', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('Noah Patel', { exact: true }).last()).toBeVisible();
   await expect(page.getByText(/^Age: \d+ months$/)).toHaveCount(2);

@@ -96,7 +96,9 @@ export function RefPage({
       {pagedList ? (
         <>
           <View style={styles.pagedHead}>{head}</View>
-          <View style={styles.grow}>{pagedList}</View>
+          <View style={styles.grow} testID="ref-paged-list">
+            {pagedList}
+          </View>
         </>
       ) : (
         <ScrollView

@@ -27,6 +27,7 @@ import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerFormRoutes } from './forms';
+import { registerChildrenRoutes } from './children_routes';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
   dashboardJson,
@@ -75,6 +76,7 @@ function route(method: string, path: string, handler: Handler, open = false): vo
 
 // Form routes go first: "/children/form" must not be taken for a child's id.
 registerFormRoutes(route);
+registerChildrenRoutes(route);
 
 function text(body: Json, key: string): string {
   if (!isJsonObject(body)) return '';

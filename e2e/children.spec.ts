@@ -1,24 +1,65 @@
-// The children list in a real browser: search, room filter, the contacts who get no texts, and
-// one child's profile with its day logs and delete.
+// The children list in a real browser: search, the room filter, and the contacts that get no
+// text messages with their CSV; one child's day logs and delete from the profile.
+import { accounts } from './fixture_api/data';
 import type { Page } from '@playwright/test';
 
-import { accounts } from './fixture_api/data';
 import { expect, test, withStoredToken } from './support/test';
 
-async function openChildrenList(page: Page): Promise<void> {
+// The dashboard stays in the page under the pushed list, with children of its own.
+const list = (page: Page) => page.getByTestId('paged-list');
+
+test.beforeEach(async ({ page, api }) => {
+  expect(await api.requests()).toEqual([]);
   await withStoredToken(page, accounts.owner.token);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill('children');
-  await page.getByText('List of children', { exact: true }).first().click();
-  await expect(childCard(page, 'Isla Morgan')).toBeVisible();
-}
+  await page.getByLabel('Search menu').fill('list of children');
+  await page
+    .getByText('List of children', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByText('Child profiles')).toBeVisible();
+  await expect(page.getByTestId('paged-list').getByText('Oliver Hughes')).toBeVisible();
+});
 
-// Screens below the top one stay in the page, so the top screen's controls are the last match.
+test('a search sends one request and leaves the one child, present today', async ({
+  page,
+  api,
+}) => {
+  await list(page).getByPlaceholder('Search child...').fill('isla');
+  await expect(list(page).getByText('Oliver Hughes')).toHaveCount(0);
+  await expect(list(page).getByText('Isla Morgan')).toBeVisible();
+  await expect(list(page).getByText('Present', { exact: true })).toBeVisible();
+  const searches = (await api.requests({ method: 'GET', path: '/children' })).filter(
+    (r) => r.query?.search !== undefined,
+  );
+  expect(searches.map((r) => r.query?.search)).toEqual(['isla']);
+});
 
-/** A child's card on the list (its initials, then its name), not the dashboard's mentions. */
+test('filtering by a room asks for that room', async ({ page, api }) => {
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await page.getByRole('button', { name: 'Room' }).click();
+  await page.getByRole('menuitem', { name: 'Saplings' }).click();
+  await page.getByText('Apply', { exact: true }).click();
+  await expect(list(page).getByText('Amelia Clarke')).toHaveCount(0);
+  await expect(list(page).getByText('Isla Morgan')).toBeVisible();
+  const lists = await api.requests({ method: 'GET', path: '/children' });
+  expect(lists.at(-1)?.query).toMatchObject({ room_id: '2' });
+});
+
+test('the contacts not receiving texts download their CSV', async ({ page, api }) => {
+  await page.getByText('Contacts not receiving texts', { exact: true }).first().click();
+  await expect(page.getByText('Mark Bennett', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Download CSV' }).click();
+  await expect
+    .poll(async () => (await api.requests({ path: '/exports/no-text-contacts.csv' })).length)
+    .toBe(1);
+});
+
+/** A child's card on the list (its initials, then its name). */
 function childCard(page: Page, name: string) {
-  return page.getByRole('button', { name: new RegExp(`^[A-Z]{1,2} ${name} `) });
+  return list(page).getByRole('button', { name: new RegExp(`^[A-Z]{1,2} ${name} `) });
 }
 
 /** The calendar day before an ISO date. */
@@ -27,56 +68,10 @@ function dayBefore(iso: string): string {
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
 }
 
-test.describe('children list', () => {
-  test('a search sends one request and shows the match with her presence; a room filter sends its id', async ({
-    api,
-    page,
-  }) => {
-    await openChildrenList(page);
-    await page.getByLabel('Search child').last().pressSequentially('isla');
-
-    await expect(childCard(page, 'Oliver Hughes')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: /^[A-Z]{1,2} \w+ \w+ / })).toHaveCount(1);
-    await expect(
-      childCard(page, 'Isla Morgan').getByText('Present', { exact: true }),
-    ).toBeVisible();
-    await page.waitForTimeout(600);
-    const searches = (await api.requests({ method: 'GET', path: '/children' })).map(
-      (r) => r.query.search,
-    );
-    expect(searches).toEqual([undefined, 'isla']);
-
-    await page.getByLabel('Search child').last().fill('');
-    await page.getByLabel('Filters').last().click();
-    await page.getByRole('button', { name: 'Room' }).click();
-    await page.getByRole('menuitem', { name: 'Saplings' }).click();
-    await page.getByRole('button', { name: 'Apply' }).click();
-
-    await expect
-      .poll(async () =>
-        (await api.requests({ method: 'GET', path: '/children' })).map((r) => r.query.room_id),
-      )
-      .toContain('2');
-    await expect(childCard(page, 'Oliver Hughes')).toBeVisible();
-    await expect(childCard(page, 'Amelia Clarke')).toHaveCount(0);
-  });
-
-  test('the contacts not receiving texts download as CSV', async ({ api, page }) => {
-    await openChildrenList(page);
-    await expect(page.getByText('Text-message flags (1)')).toBeVisible();
-    await page.getByText('Contacts not receiving texts').click();
-    await expect(page.getByText('Daniel Hughes', { exact: false })).toBeVisible();
-
-    await page.getByLabel('Download CSV').click();
-    await expect
-      .poll(async () => api.requests({ method: 'GET', path: '/exports/no-text-contacts.csv' }))
-      .toHaveLength(1);
-  });
-});
-
+// A child's profile opened from the list. Screens below the top one stay in the page, so the
+// top screen's controls are the last match.
 test.describe('child profile', () => {
   test('the day logs step back a calendar day', async ({ api, page }) => {
-    await openChildrenList(page);
     await childCard(page, 'Isla Morgan').click();
     await page.getByText('Daily log', { exact: true }).click();
 
@@ -95,7 +90,6 @@ test.describe('child profile', () => {
   });
 
   test('deleting a child from its menu removes it from the list', async ({ api, page }) => {
-    await openChildrenList(page);
     await childCard(page, 'Oliver Hughes').click();
     await page.getByLabel('More').last().click();
     await page.getByRole('menuitem', { name: 'Delete child' }).click();

@@ -47,7 +47,7 @@ test('a staff member opens "Staff Profiles" from the menu and reaches the sign-i
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByLabel('Search menu').fill('profiles');
   await page.getByText('Staff Profiles').first().click();
-  await expect(page.getByTestId('pending-StaffAttendanceScreen')).toBeVisible();
+  await expect(page.getByText('Daily attendance status for staff.')).toBeVisible();
 });
 
 test('"Log out?" confirmed signs out at the server and shows sign-in', async ({ page, api }) => {

@@ -1,15 +1,11 @@
 // The staff sign-in register in a real browser.
 import { accounts } from './fixture_api/data';
-import { expect, test, withStoredToken } from './support/test';
+import { expect, openFromMenu, test } from './support/test';
 
 const { owner, staff } = accounts;
 
 async function openRegister(page: import('@playwright/test').Page) {
-  await withStoredToken(page, owner.token);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill('Sign In / Out');
-  await page.getByText('Sign In / Out', { exact: true }).first().click();
+  await openFromMenu(page, 'Sign In / Out', { token: owner.token });
   await expect(page.getByText('Daily attendance status for staff.')).toBeVisible();
 }
 

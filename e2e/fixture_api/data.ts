@@ -79,6 +79,8 @@ export interface Child {
   medicalAlerts: string[];
   signedIn: boolean;
   sleeping: boolean;
+  /** The parent's phone is marked as not receiving text messages. */
+  textOptOut?: boolean;
 }
 
 export interface LogEntry {
@@ -162,6 +164,13 @@ export const logModules: JsonObject[] = [
       field('end_time', 'time'),
       field('note', 'string'),
     ],
+  },
+  {
+    key: 'observations',
+    label: 'Observations',
+    group: 'Learning',
+    requires_children: true,
+    fields: [field('title', 'string', { required: true }), field('note', 'string')],
   },
   {
     key: 'incident-reports',
@@ -278,6 +287,7 @@ export function createState(): FixtureState {
     child(105, 'Freya Walsh', 3, '2021-09-18', 'female', 'Laura Walsh', { signedIn: true }),
     child(106, 'Jack Bennett', 3, '2021-05-06', 'male', 'Mark Bennett', {
       medicalAlerts: ['Asthma (inhaler in office)'],
+      textOptOut: true,
     }),
   ];
   const logs: LogEntry[] = [
@@ -380,7 +390,7 @@ export function childJson(state: FixtureState, child: Child): JsonObject {
     emergency_contact_name: child.parentName,
     emergency_contact_phone: child.parentPhone,
     medical_alerts: child.medicalAlerts,
-    text_message_flag: false,
+    text_message_flag: child.textOptOut === true,
   };
 }
 

@@ -25,7 +25,9 @@ import {
 } from './envelope';
 import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
+import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
+import { registerStaffReviewRoutes } from './staff_review_routes';
 import { registerFormRoutes } from './forms';
 import { registerChildrenRoutes } from './children_routes';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
@@ -40,6 +42,7 @@ import { addStockItem, lowStockJson, reorderStock, sendStock } from './stock_dat
 import { lessonPlanRoutes } from './lesson_plans_data';
 import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
+import { trackingRoutes } from './tracking_routes';
 
 export interface RequestContext {
   method: string;
@@ -244,12 +247,32 @@ route('GET', '/rooms', (ctx) => {
 route('GET', '/children', (ctx) => {
   const search = (ctx.query.get('search') ?? '').toLowerCase();
   const roomId = ctx.query.get('room_id');
+  const optedOut = ctx.query.get('text_message_status') === 'opted_out';
   const list = ctx.state.children
     .filter((c) => roomId === null || c.roomId === Number(roomId))
     .filter((c) => search === '' || c.name.toLowerCase().includes(search))
+    .filter((c) => !optedOut || c.textOptOut === true)
     .map((c) => childJson(ctx.state, c));
-  return ok(paginate(list, int(ctx.query.get('page'), 1), int(ctx.query.get('per_page'), 30)));
+  return ok({
+    ...paginate(list, int(ctx.query.get('page'), 1), int(ctx.query.get('per_page'), 30)),
+    flagged_text_message_contacts: ctx.state.children.filter((c) => c.textOptOut === true).length,
+  });
 });
+
+route('GET', '/children/no-text-contacts', (ctx) =>
+  ok({
+    contacts: ctx.state.children
+      .filter((c) => c.textOptOut === true)
+      .map((c) => ({
+        child_id: c.id,
+        child_name: c.name,
+        relationship: 'Parent',
+        name: c.parentName,
+        phone: c.parentPhone,
+        room: ctx.state.rooms.find((r) => r.id === c.roomId)?.name ?? null,
+      })),
+  }),
+);
 
 route('GET', '/children/{id}', (ctx, [id]) => {
   const child = ctx.state.children.find((c) => c.id === Number(id));
@@ -263,6 +286,8 @@ route('GET', '/children/{id}/logs', (ctx, [id]) => {
     .filter((l) => date === null || l.time.startsWith(date));
   return ok({ items: logs.map((l) => logJson(ctx.state, l)) });
 });
+
+registerStaffFileRoutes(route);
 
 route('GET', '/staff', (ctx) => {
   const role = ctx.query.get('role');
@@ -594,11 +619,21 @@ route('GET', '/reports/dashboard', (ctx) => {
 
 route('GET', '/reports/{key}', (ctx, [key]) => ok(reportJson(key, ctx.query)));
 
+// The children list's documents: downloadable, but not among the listed exports.
+const listDocumentKeys = [
+  'children.csv',
+  'children.pdf',
+  'no-text-contacts.csv',
+  'no-text-contacts.pdf',
+];
+
 route('GET', '/exports', () => ok({ items: exportKeys.map((key) => ({ key })) }));
 
 // A stand-in for the rendered document: the browser saves whatever body comes back.
 route('GET', '/exports/{key}', (ctx, [key]) =>
-  exportKeys.includes(key) ? ok({ document: key }) : fail(404, 'Export not found.'),
+  exportKeys.includes(key) || listDocumentKeys.includes(key)
+    ? ok({ document: key })
+    : fail(404, 'Export not found.'),
 );
 
 route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));
@@ -608,9 +643,11 @@ route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ct
 registerMealRoutes(route);
 registerChecksRoutes(route);
 registerStaffRegisterRoutes(route);
+registerStaffReviewRoutes(route);
 planningRoutes(route);
 lessonPlanRoutes(route);
 photoPdfRoutes(route);
+trackingRoutes(route);
 
 /** Answers one API request from the fixture data. */
 export function dispatch(ctx: RequestContext): Reply {

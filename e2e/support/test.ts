@@ -76,3 +76,16 @@ export async function sentWithTokenOnceSettled(
     .filter((r) => r.authorization !== null)
     .map((r) => [r.method, r.path]);
 }
+
+/** Starts signed in with `token` and opens the menu entry of this label (found by `search`). */
+export async function openFromMenu(
+  page: Page,
+  label: string,
+  { token, search = label }: { token: string; search?: string },
+): Promise<void> {
+  await withStoredToken(page, token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByLabel('Search menu').fill(search);
+  await page.getByText(label, { exact: true }).first().click();
+}

@@ -54,6 +54,7 @@ import { TrackingScreen } from '../screens/tracking/tracking_screen';
 import { StaffAttendanceHistoryScreen } from '../screens/staff/staff_attendance_history_screen';
 import { StaffAttendanceScreen } from '../screens/staff/staff_attendance_screen';
 import { StaffLogsScreen } from '../screens/staff/staff_logs_screen';
+import { StaffRecordsScreen } from '../screens/staff/staff_records_screen';
 import { PendingScreen } from './pending_screen';
 
 /** A screen named by its component and the arguments it is built with. */
@@ -192,6 +193,7 @@ const builders: Record<string, Builder> = {
   ),
   StaffAttendanceScreen: () => <StaffAttendanceScreen />,
   StaffLogsScreen: () => <StaffLogsScreen />,
+  StaffRecordsScreen: (a) => <StaffRecordsScreen target={json.asString(a.target) ?? ''} />,
   StaffAttendanceHistoryScreen: (a) => (
     <StaffAttendanceHistoryScreen
       staffId={json.asInt(a.staffId) ?? 0}

@@ -275,7 +275,8 @@ function dialogParts(content: React.ReactNode): React.ReactNode[] {
   ) {
     return React.Children.toArray(content.props.children);
   }
-  return [content];
+  // toArray keys the part too, as the frame draws its parts as a list.
+  return React.Children.toArray(content);
 }
 
 /**

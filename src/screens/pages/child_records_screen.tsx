@@ -13,8 +13,6 @@ import { compactRowButton } from '../../widgets/button_row';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { PersonAvatar } from '../../widgets/common';
 import { StatusPill } from '../../widgets/pills';
-import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
 import {
   filterRows,
   readChildRecords,
@@ -23,7 +21,7 @@ import {
   type RecordFilter,
 } from './child_records_parts';
 import { childRecordLinkRoute, type PageLink } from './page_link';
-import { PageList } from './page_list';
+import { PageListFrame } from './page_list';
 import { usePageLoad } from './use_page_load';
 
 export interface ChildRecordsScreenProps {
@@ -87,27 +85,22 @@ export function ChildRecordsScreen({ target }: ChildRecordsScreenProps) {
 
   const title = data?.title ?? 'Child records';
   return (
-    <RefPage
+    <PageListFrame
       title={title}
-      headerTitle={title}
       subtitle={data?.subtitle}
       loading={loading}
-      onRefresh={() => load()}
-      pagedList={
-        data === undefined ? undefined : (
-          <PageList
-            rows={filterRows(data.rows, filter)}
-            renderRow={renderRow}
-            header={<RecordsHead description={data} filter={filter} onFilter={setFilter} />}
-            refresh={() => load()}
-          />
-        )
+      error={error}
+      load={() => load()}
+      list={
+        data === undefined
+          ? undefined
+          : {
+              rows: filterRows(data.rows, filter),
+              renderRow,
+              header: <RecordsHead description={data} filter={filter} onFilter={setFilter} />,
+            }
       }
-    >
-      {data === undefined && error !== undefined ? (
-        <ErrorView error={error} onRetry={() => void load()} />
-      ) : null}
-    </RefPage>
+    />
   );
 }
 

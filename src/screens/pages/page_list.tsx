@@ -1,7 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { RefPage } from '../../widgets/ref_page';
 import { usePullRefreshControl, usePullToRefresh } from '../../widgets/refresh';
+import { ErrorView } from '../../widgets/state_views';
 
 export interface PageListProps<T> {
   rows: readonly T[];
@@ -38,3 +40,40 @@ export function PageList<T>({ rows, renderRow, header, refresh }: PageListProps<
 const styles = StyleSheet.create({
   body: { paddingLeft: 14, paddingTop: 10, paddingRight: 14, paddingBottom: 100 },
 });
+
+export interface PageListFrameProps<T> {
+  title: string;
+  subtitle?: string;
+  loading: boolean;
+  /** Shown with a Retry while nothing has loaded. */
+  error: unknown;
+  /** Loads the page visibly: the Refresh button, the pull and Retry. */
+  load: () => Promise<void>;
+  /** The list once the page has loaded; none before. */
+  list: Omit<PageListProps<T>, 'refresh'> | undefined;
+}
+
+/** The frame of a page loaded in one answer whose rows are a `PageList`. */
+export function PageListFrame<T>({
+  title,
+  subtitle,
+  loading,
+  error,
+  load,
+  list,
+}: PageListFrameProps<T>) {
+  return (
+    <RefPage
+      title={title}
+      headerTitle={title}
+      subtitle={subtitle}
+      loading={loading}
+      onRefresh={() => load()}
+      pagedList={list === undefined ? undefined : <PageList {...list} refresh={() => load()} />}
+    >
+      {list === undefined && error !== undefined ? (
+        <ErrorView error={error} onRetry={() => void load()} />
+      ) : null}
+    </RefPage>
+  );
+}

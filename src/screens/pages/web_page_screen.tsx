@@ -14,11 +14,9 @@ import { RecordsService } from '../../services/records_service';
 import { feedback } from '../../widgets/feedback';
 import { ActionButtonRow } from '../../widgets/button_row';
 import { AppCard, SectionTitle } from '../../widgets/cards';
-import { RefPage } from '../../widgets/ref_page';
 import { StatPairGrid } from '../../widgets/stat_pair_grid';
-import { ErrorView } from '../../widgets/state_views';
 import { webPageLinkRoute, type PageLink } from './page_link';
-import { PageList } from './page_list';
+import { PageListFrame } from './page_list';
 import { usePageLoad } from './use_page_load';
 import {
   readWebPage,
@@ -113,27 +111,22 @@ export function WebPageScreen({ target, label }: WebPageScreenProps) {
 
   const title = data?.title ?? (label || undefined) ?? 'Page';
   return (
-    <RefPage
+    <PageListFrame
       title={title}
-      headerTitle={title}
       subtitle={data?.subtitle}
       loading={loading}
-      onRefresh={() => load()}
-      pagedList={
-        data === undefined ? undefined : (
-          <PageList
-            rows={data.rows}
-            renderRow={renderRow}
-            header={<PageHead description={data} handlers={handlers} />}
-            refresh={() => load()}
-          />
-        )
+      error={error}
+      load={() => load()}
+      list={
+        data === undefined
+          ? undefined
+          : {
+              rows: data.rows,
+              renderRow,
+              header: <PageHead description={data} handlers={handlers} />,
+            }
       }
-    >
-      {data === undefined && error !== undefined ? (
-        <ErrorView error={error} onRetry={() => void load()} />
-      ) : null}
-    </RefPage>
+    />
   );
 }
 

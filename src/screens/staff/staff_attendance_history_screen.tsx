@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -7,13 +7,10 @@ import { buttonIcon } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
-import * as json from '../../core/utils/json';
 import type { AttendanceSession } from '../../models/staff';
 import { RootNavigation } from '../../navigation/root_navigator';
-import { useReplyGuard } from '../../providers/use_reply_guard';
 import { StaffService } from '../../services/staff_service';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
-import { pickDay } from '../../widgets/form_fields/day_picker';
 import { StatusPill, ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
@@ -21,8 +18,6 @@ import { ReportScreen } from '../reports/report_screen';
 import { isCompleted, isOpen, sortSessions } from './staff_attendance';
 import { StaffStatCard, StatRows } from './staff_stat_card';
 import { useDatedLoad } from './use_dated_load';
-
-const firstDay = json.localDate(2020, 1, 1);
 
 export interface StaffAttendanceHistoryScreenProps {
   staffId: number;
@@ -39,27 +34,18 @@ export function StaffAttendanceHistoryScreen({
   date: initialDate,
 }: StaffAttendanceHistoryScreenProps) {
   const staff = useService(StaffService);
-  const guard = useReplyGuard();
-  const [date, setDate] = useState(initialDate);
   const fetch = useCallback(
     async (day: string) => sortSessions(await staff.attendanceHistory(staffId, day)),
     [staff, staffId],
   );
-  const { data: sessions, error, loading, load } = useDatedLoad(date, fetch);
-
-  useEffect(() => {
-    void load(date);
-    // Only the first load; later ones name their date.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function pickDate() {
-    const alive = guard();
-    const day = await pickDay({ initial: date, first: firstDay, last: new Date() });
-    if (!alive() || !day) return;
-    setDate(day);
-    void load(day);
-  }
+  const {
+    date,
+    data: sessions,
+    error,
+    loading,
+    reload,
+    pickDate,
+  } = useDatedLoad(initialDate, fetch);
 
   const report = () =>
     void RootNavigation.push(
@@ -76,7 +62,7 @@ export function StaffAttendanceHistoryScreen({
       headerTitle={name}
       subtitle={`All sign in / out entries for ${Fmt.date(date)}.`}
       loading={loading}
-      onRefresh={() => load(date)}
+      onRefresh={reload}
     >
       <View style={styles.buttons}>
         <Button
@@ -93,7 +79,7 @@ export function StaffAttendanceHistoryScreen({
       </View>
       {error !== undefined ? (
         <View style={styles.error}>
-          <ErrorView error={error} onRetry={() => void load(date)} />
+          <ErrorView error={error} onRetry={() => void reload()} />
         </View>
       ) : null}
       {sessions !== undefined ? <Entries sessions={sessions} /> : null}

@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { useService } from '../../core/app_scope';
+import { useScope, useService } from '../../core/app_scope';
 import { buttonIcon } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
@@ -17,7 +17,6 @@ import { ActionButtonRow, type RowAction } from '../../widgets/button_row';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
-import { pickDay } from '../../widgets/form_fields/day_picker';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
@@ -31,20 +30,20 @@ import {
   roomLine,
   settleRooms,
 } from './staff_attendance';
+import { editStaffFile } from './edit_staff_file';
 import { StaffAttendanceHistoryScreen } from './staff_attendance_history_screen';
 import { StaffStatCard, StatRows } from './staff_stat_card';
 import { useDatedLoad } from './use_dated_load';
 
 const signInGreen = '#43A047';
-const firstDay = json.localDate(2020, 1, 1);
 
 const isToday = (date: Date) => Fmt.apiDate(date) === Fmt.apiDate(new Date());
 
 /** The register of staff signing in to a room and out again, by half day. */
 export function StaffAttendanceScreen() {
   const staff = useService(StaffService);
+  const scope = useScope();
   const guard = useReplyGuard();
-  const [date, setDate] = useState(() => new Date());
   // The room chosen for each member; it outlives reloads and other dates.
   const [chosen, setChosen] = useState<ReadonlyMap<number, number>>(() => new Map());
   const fetch = useCallback((day: string) => staff.attendanceRegister(day), [staff]);
@@ -52,29 +51,14 @@ export function StaffAttendanceScreen() {
     (register: json.JsonMap) => setChosen((now) => settleRooms(now, register)),
     [],
   );
-  const { data, error, loading, load } = useDatedLoad(date, fetch, settle);
-
-  useEffect(() => {
-    void load(date);
-    // Only the first load; later ones name their date.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const reload = () => load(date);
+  const [today0] = useState(() => new Date());
+  const { date, data, error, loading, reload, pickDate } = useDatedLoad(today0, fetch, settle);
 
   /** Opens a screen; the register reloads when it closes, whatever it returns. */
   async function push(element: React.ReactElement) {
     const alive = guard();
     await RootNavigation.push(element);
     if (alive()) void reload();
-  }
-
-  async function pickDate() {
-    const alive = guard();
-    const day = await pickDay({ initial: date, first: firstDay, last: new Date() });
-    if (!alive() || !day) return;
-    setDate(day);
-    void load(day);
   }
 
   async function record(row: json.JsonMap, signIn: boolean) {
@@ -98,9 +82,9 @@ export function StaffAttendanceScreen() {
 
   async function editMember(id: number) {
     const alive = guard();
-    const member = await feedback.runWithProgress(() => staff.show(id));
-    if (!member || !alive()) return;
-    await push(buildScreen(screenSpec('StaffFormScreen', { member })));
+    // The register reloads when the form closes, whatever it gives; not after a failed fetch.
+    const opened = await editStaffFile(scope, id, alive);
+    if (opened !== undefined && alive()) void reload();
   }
 
   const canManage = json.asBool(data?.['can_manage_staff']);

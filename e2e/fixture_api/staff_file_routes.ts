@@ -1,0 +1,136 @@
+// Staff files: invitations, members by id, logins made in the office and the employment
+// agreement, kept per fixture state.
+import { staffJson, type FixtureState, type User } from './data';
+import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
+
+interface Invitation {
+  id: number;
+  email: string;
+  rooms: number[];
+  createdAt: string;
+}
+
+interface StaffFiles {
+  invitations: Invitation[];
+  contracts: Map<number, JsonObject>;
+}
+
+const byState = new WeakMap<FixtureState, StaffFiles>();
+
+function filesOf(state: FixtureState): StaffFiles {
+  let files = byState.get(state);
+  if (!files) {
+    files = { invitations: [], contracts: new Map() };
+    byState.set(state, files);
+  }
+  return files;
+}
+
+type Ctx = { query: URLSearchParams; body: Json; state: FixtureState; user: User | undefined };
+type Route = (method: string, path: string, handler: (ctx: Ctx, params: string[]) => Reply) => void;
+
+const body = (ctx: Ctx): JsonObject => (isJsonObject(ctx.body) ? ctx.body : {});
+const textOf = (v: Json | undefined) => (typeof v === 'string' ? v : '');
+const ids = (v: Json | undefined) =>
+  Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [];
+
+const workingDays = { monday: 'Monday', tuesday: 'Tuesday', wednesday: 'Wednesday' };
+
+function contractJson(state: FixtureState, user: User): JsonObject {
+  const contract = filesOf(state).contracts.get(user.id) ?? { status: 'draft' };
+  return { staff: { id: user.id, name: user.name }, contract, working_days: workingDays };
+}
+
+export function registerStaffFileRoutes(route: Route): void {
+  // Before "/staff/{id}": "invitations" is not a member's id.
+  route('GET', '/staff/invitations', (ctx) =>
+    ok({
+      items: filesOf(ctx.state).invitations.map((i) => ({
+        id: i.id,
+        email: i.email,
+        rooms: i.rooms,
+        created_at: i.createdAt,
+      })),
+    }),
+  );
+
+  route('POST', '/staff/invitations', (ctx) => {
+    const b = body(ctx);
+    const email = textOf(b['email']);
+    if (!email.includes('@')) {
+      return fail(422, 'The given data was invalid.', { errors: { email: 'Enter an email.' } });
+    }
+    ctx.state.nextId += 1;
+    filesOf(ctx.state).invitations.push({
+      id: ctx.state.nextId,
+      email,
+      rooms: ids(b['rooms']),
+      createdAt: new Date().toISOString().slice(0, 10),
+    });
+    return ok(null, `Invitation sent to ${email}.`);
+  });
+
+  route('DELETE', '/staff/invitations/{id}', (ctx, [id]) => {
+    const files = filesOf(ctx.state);
+    files.invitations = files.invitations.filter((i) => i.id !== Number(id));
+    return ok(null, 'Invitation deleted.');
+  });
+
+  route('POST', '/staff', (ctx) => {
+    const b = body(ctx);
+    const email = textOf(b['email']);
+    if (ctx.state.users.some((u) => u.email === email)) {
+      return fail(422, 'The given data was invalid.', {
+        errors: { email: 'The email has already been taken.' },
+      });
+    }
+    ctx.state.nextId += 1;
+    const details = isJsonObject(b['staff_profile_details']) ? b['staff_profile_details'] : {};
+    const user: User = {
+      id: ctx.state.nextId,
+      name: textOf(b['name']),
+      email,
+      password: textOf(b['password']),
+      role: 'staff',
+      emailVerified: true,
+      profileImageUrl: null,
+      phone: textOf(details['phone']) || null,
+      roomIds: ids(b['rooms']),
+    };
+    ctx.state.users.push(user);
+    return ok(staffJson(ctx.state, user), 'Staff member created.');
+  });
+
+  const member = (ctx: Ctx, id: string) => ctx.state.users.find((u) => u.id === Number(id));
+
+  route('GET', '/staff/{id}', (ctx, [id]) => {
+    const user = member(ctx, id);
+    return user ? ok(staffJson(ctx.state, user)) : fail(404, 'Staff member not found.');
+  });
+
+  route('DELETE', '/staff/{id}', (ctx, [id]) => {
+    const before = ctx.state.users.length;
+    ctx.state.users = ctx.state.users.filter((u) => u.id !== Number(id) || u.role !== 'staff');
+    return before === ctx.state.users.length
+      ? fail(404, 'Staff member not found.')
+      : ok(null, 'Staff member removed.');
+  });
+
+  route('GET', '/staff/{id}/contract', (ctx, [id]) => {
+    const user = member(ctx, id);
+    return user ? ok(contractJson(ctx.state, user)) : fail(404, 'Staff member not found.');
+  });
+
+  route('PUT', '/staff/{id}/contract', (ctx, [id]) => {
+    const user = member(ctx, id);
+    if (!user) return fail(404, 'Staff member not found.');
+    const b = body(ctx);
+    if (b['status'] === 'completed' && textOf(b['employee_signature']).trim() === '') {
+      return fail(422, 'The agreement cannot be completed yet.', {
+        errors: { employee_signature: 'The employee signature is required.' },
+      });
+    }
+    filesOf(ctx.state).contracts.set(user.id, b);
+    return ok(contractJson(ctx.state, user), 'Saved.');
+  });
+}

@@ -1,0 +1,95 @@
+// The tracking pages in a real browser: the 27-month check's filter and its reviews saved as a
+// draft and completed from the history, and an observation added from the learning evidence.
+import { accounts } from './fixture_api/data';
+import { expect, test, withStoredToken } from './support/test';
+
+async function openMonthCheck(page: import('@playwright/test').Page) {
+  await withStoredToken(page, accounts.owner.token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByLabel('Search menu').fill('27 month');
+  await page.getByText('27 Month Check', { exact: true }).last().click();
+  await expect(page.getByText('Needs action', { exact: true })).toBeVisible();
+}
+
+test('"Needs action" keeps only the children whose check is due', async ({ page, api }) => {
+  await openMonthCheck(page);
+  await expect(page.getByText('Isla Morgan', { exact: true }).last()).toBeVisible();
+
+  await page.getByText('Needs action', { exact: true }).click();
+  await expect(page.getByText('Isla Morgan', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Amelia Clarke', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('Noah Patel', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(/^Age: \d+ months$/)).toHaveCount(2);
+  expect(await api.requests({ method: 'GET', path: '/tracking/27-month-check' })).toHaveLength(1);
+});
+
+test('a 27-month review saved as a draft is completed from the history', async ({ page, api }) => {
+  await openMonthCheck(page);
+  await page.getByText('New review', { exact: true }).first().click();
+  await page.getByText('Child *', { exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Amelia Clarke' }).click();
+  const observations = page.getByLabel('Practitioner observations');
+  await observations.first().fill('Joins in with songs');
+  await observations.last().fill('Climbs the low frame');
+  await page.getByText('Save Draft', { exact: true }).click();
+
+  await expect(page.getByText('Review draft saved')).toBeVisible();
+  const [post] = await api.requests({ method: 'POST', path: '/tracking/reviews' });
+  expect(post.body).toMatchObject({
+    child_id: 101,
+    review_type: '27_month',
+    status: 'draft',
+    term: null,
+    review_data: {
+      communication: { practitioner: 'Joins in with songs' },
+      physical: { practitioner: 'Climbs the low frame' },
+    },
+  });
+  // The saved form closes with true, so the page loads again.
+  await expect
+    .poll(
+      async () => (await api.requests({ method: 'GET', path: '/tracking/27-month-check' })).length,
+    )
+    .toBe(2);
+
+  await page.getByText('View history', { exact: true }).click();
+  const history = page.getByText('Amelia Clarke', { exact: true }).last();
+  await expect(page.getByText('Draft', { exact: true }).last()).toBeVisible();
+  await history.click();
+  await expect(page.getByLabel('Practitioner observations').last()).toHaveValue(
+    'Climbs the low frame',
+  );
+  await page.getByText('Complete Review', { exact: true }).click();
+
+  await expect(page.getByText('Progress review completed')).toBeVisible();
+  const [put] = await api.requests({ method: 'PUT', path: '/tracking/reviews/701' });
+  expect(put.body).toMatchObject({
+    child_id: 101,
+    review_type: '27_month',
+    status: 'completed',
+    review_data: { physical: { practitioner: 'Climbs the low frame' } },
+  });
+  await expect(page.getByText('Completed', { exact: true }).last()).toBeVisible();
+});
+
+test('an observation added from the learning evidence is counted', async ({ page, api }) => {
+  await openMonthCheck(page);
+  await page.getByText('Learning Evidence', { exact: true }).last().click();
+  await expect(page.getByText('Nothing recorded yet.').first()).toBeVisible();
+  await page.getByText('Add observation', { exact: true }).click();
+
+  await page.getByText('Children *', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Isla Morgan' }).click();
+  await page.getByText('Done (1)', { exact: true }).click();
+  await page.getByLabel('Title *').fill('Counted five bricks');
+  await page.getByText('Save record', { exact: true }).click();
+
+  await expect(page.getByText('Counted five bricks').last()).toBeVisible();
+  await expect(page.getByText('1 latest', { exact: true })).toBeVisible();
+  const [post] = await api.requests({ method: 'POST', path: '/logs/observations' });
+  expect(post.body).toMatchObject({ child_ids: [103], title: 'Counted five bricks' });
+  expect(await api.requests({ method: 'GET', path: '/tracking/learning-evidence' })).toHaveLength(
+    2,
+  );
+});

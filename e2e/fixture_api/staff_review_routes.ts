@@ -1,6 +1,6 @@
 // The staff action log and the staff checklists, built from the fixture data.
-import { staffJson, type FixtureState } from './data';
-import { fail, ok, paginate, type Json, type JsonObject, type Reply } from './envelope';
+import type { FixtureState } from './data';
+import { ok, paginate, type Json, type JsonObject, type Reply } from './envelope';
 
 type Ctx = { query: URLSearchParams; body: Json; state: FixtureState };
 type Route = (method: string, path: string, handler: (ctx: Ctx, params: string[]) => Reply) => void;
@@ -102,9 +102,4 @@ export function registerStaffReviewRoutes(route: Route): void {
   });
 
   route('GET', '/staff-records/{key}', (ctx, [key]) => ok(staffRecordsJson(ctx.state, key)));
-
-  route('GET', '/staff/{id}', (ctx, [id]) => {
-    const user = ctx.state.users.find((u) => u.id === Number(id));
-    return user ? ok(staffJson(ctx.state, user)) : fail(404, 'Staff not found.');
-  });
 }

@@ -14,7 +14,7 @@ import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { StatusPill, ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
-import { ReportScreen } from '../reports/report_screen';
+import { staffReportScreen } from './staff_report';
 import { isCompleted, isOpen, sortSessions } from './staff_attendance';
 import { StaffStatCard, StatRows } from './staff_stat_card';
 import { useDatedLoad } from './use_dated_load';
@@ -47,14 +47,7 @@ export function StaffAttendanceHistoryScreen({
     pickDate,
   } = useDatedLoad(initialDate, fetch);
 
-  const report = () =>
-    void RootNavigation.push(
-      <ReportScreen
-        target="staff-activity"
-        title="Staff Reports"
-        filters={{ user_id: String(staffId) }}
-      />,
-    );
+  const report = () => void RootNavigation.push(staffReportScreen(staffId));
 
   return (
     <RefPage

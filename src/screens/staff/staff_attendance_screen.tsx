@@ -21,7 +21,6 @@ import { SelectField } from '../../widgets/form_fields/select_field';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
-import { ReportScreen } from '../reports/report_screen';
 import {
   currentPeriod,
   memberPills,
@@ -31,6 +30,7 @@ import {
   settleRooms,
 } from './staff_attendance';
 import { editStaffFile } from './edit_staff_file';
+import { staffReportScreen } from './staff_report';
 import { StaffAttendanceHistoryScreen } from './staff_attendance_history_screen';
 import { StaffStatCard, StatRows } from './staff_stat_card';
 import { useDatedLoad } from './use_dated_load';
@@ -94,8 +94,7 @@ export function StaffAttendanceScreen() {
   const registerRooms = json.asMapList(data?.['rooms']);
   const today = isToday(date);
 
-  const report = () =>
-    push(<ReportScreen target="staff-activity" title="Staff Reports" filters={{}} />);
+  const report = () => push(staffReportScreen());
   const buttons: RowAction[] = [
     ...(canManage
       ? [

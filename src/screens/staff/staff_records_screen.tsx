@@ -24,7 +24,7 @@ import { SelectField } from '../../widgets/form_fields/select_field';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
-import { ReportScreen } from '../reports/report_screen';
+import { staffReportScreen } from './staff_report';
 import { usePageLoad } from '../pages/use_page_load';
 import { editStaffFile } from './edit_staff_file';
 import { printStaffProfile } from './staff_actions';
@@ -93,13 +93,7 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
         return;
       }
       case 'report':
-        return void RootNavigation.push(
-          <ReportScreen
-            target="staff-activity"
-            title="Staff Reports"
-            filters={{ user_id: String(staffId) }}
-          />,
-        );
+        return void RootNavigation.push(staffReportScreen(staffId));
       case 'documents':
         return void pushThenLoad(buildScreen(screenSpec('StaffDocumentsScreen', { staffId })));
       case 'print':

@@ -1,5 +1,5 @@
 // The children list in a real browser: search, the room filter, and the contacts that get no
-// text messages with their CSV.
+// text messages with their CSV; one child's day logs and delete from the profile.
 import { accounts } from './fixture_api/data';
 import type { Page } from '@playwright/test';
 
@@ -55,4 +55,49 @@ test('the contacts not receiving texts download their CSV', async ({ page, api }
   await expect
     .poll(async () => (await api.requests({ path: '/exports/no-text-contacts.csv' })).length)
     .toBe(1);
+});
+
+/** A child's card on the list (its initials, then its name). */
+function childCard(page: Page, name: string) {
+  return list(page).getByRole('button', { name: new RegExp(`^[A-Z]{1,2} ${name} `) });
+}
+
+/** The calendar day before an ISO date. */
+function dayBefore(iso: string): string {
+  const [y, m, d] = iso.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+}
+
+// A child's profile opened from the list. Screens below the top one stay in the page, so the
+// top screen's controls are the last match.
+test.describe('child profile', () => {
+  test('the day logs step back a calendar day', async ({ api, page }) => {
+    await childCard(page, 'Isla Morgan').click();
+    await page.getByText('Daily log', { exact: true }).click();
+
+    await expect.poll(async () => api.requests({ path: '/children/103/logs' })).toHaveLength(1);
+    const [first] = await api.requests({ path: '/children/103/logs' });
+    const today = first.query.date as string;
+    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+    await page.getByLabel('Previous day').last().click();
+    await expect(page.getByText('Back to today')).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await api.requests({ path: '/children/103/logs' })).map((r) => r.query.date),
+      )
+      .toEqual([today, dayBefore(today)]);
+  });
+
+  test('deleting a child from its menu removes it from the list', async ({ api, page }) => {
+    await childCard(page, 'Oliver Hughes').click();
+    await page.getByLabel('More').last().click();
+    await page.getByRole('menuitem', { name: 'Delete child' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+
+    await expect(page.getByText('Child deleted')).toBeVisible();
+    await expect(childCard(page, 'Isla Morgan')).toBeVisible();
+    await expect(childCard(page, 'Oliver Hughes')).toHaveCount(0);
+    expect(await api.requests({ method: 'DELETE', path: '/children/104' })).toHaveLength(1);
+  });
 });

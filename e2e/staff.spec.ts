@@ -69,3 +69,19 @@ test("the owner completes a member's employment agreement", async ({ page, api }
     working_hours: { monday: '8:00 – 16:00', tuesday: '', wednesday: '' },
   });
 });
+
+test('reference 2 saved as a draft keeps what was typed in reference 1', async ({ page, api }) => {
+  await openStaff(page);
+  await page.getByRole('button', { name: 'Priya Sandhu' }).click();
+  await page.getByRole('tab', { name: 'References' }).click();
+  await expect(page.getByText('References · Priya Sandhu')).toBeVisible();
+  await page.getByLabel('Referee name').fill('Ann Referee');
+  await page.getByRole('button', { name: 'Reference 2' }).click();
+  await page.getByLabel('Referee name').fill('Ben Referee');
+  await page.getByText('Save Draft').click();
+  await expect(page.getByText('Reference 2 draft saved')).toBeVisible();
+  await page.getByRole('button', { name: 'Reference 1' }).click();
+  await expect(page.getByLabel('Referee name')).toHaveValue('Ann Referee');
+  const [put] = await api.requests({ method: 'PUT', path: '/staff/2/references/2' });
+  expect(put.body).toMatchObject({ referee_name: 'Ben Referee', status: 'draft' });
+});

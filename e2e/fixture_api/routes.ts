@@ -29,6 +29,7 @@ import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerStaffReviewRoutes } from './staff_review_routes';
 import { registerFormRoutes } from './forms';
+import { registerChildrenRoutes } from './children_routes';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
   dashboardJson,
@@ -78,6 +79,7 @@ function route(method: string, path: string, handler: Handler, open = false): vo
 
 // Form routes go first: "/children/form" must not be taken for a child's id.
 registerFormRoutes(route);
+registerChildrenRoutes(route);
 
 function text(body: Json, key: string): string {
   if (!isJsonObject(body)) return '';

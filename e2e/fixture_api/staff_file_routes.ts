@@ -13,6 +13,8 @@ interface Invitation {
 interface StaffFiles {
   invitations: Invitation[];
   contracts: Map<number, JsonObject>;
+  /** By "<user id>|<number>". */
+  references: Map<string, JsonObject>;
 }
 
 const byState = new WeakMap<FixtureState, StaffFiles>();
@@ -20,7 +22,7 @@ const byState = new WeakMap<FixtureState, StaffFiles>();
 function filesOf(state: FixtureState): StaffFiles {
   let files = byState.get(state);
   if (!files) {
-    files = { invitations: [], contracts: new Map() };
+    files = { invitations: [], contracts: new Map(), references: new Map() };
     byState.set(state, files);
   }
   return files;
@@ -39,6 +41,17 @@ const workingDays = { monday: 'Monday', tuesday: 'Tuesday', wednesday: 'Wednesda
 function contractJson(state: FixtureState, user: User): JsonObject {
   const contract = filesOf(state).contracts.get(user.id) ?? { status: 'draft' };
   return { staff: { id: user.id, name: user.name }, contract, working_days: workingDays };
+}
+
+function referencesJson(state: FixtureState, user: User): JsonObject {
+  const stored = filesOf(state).references;
+  return {
+    staff: { id: user.id, name: user.name },
+    references: [1, 2].map((n) => ({ number: n, ...(stored.get(`${user.id}|${n}`) ?? {}) })),
+    safeguarding_options: { no: 'No', yes: 'Yes' },
+    recommendations: { yes: 'Yes', no: 'No' },
+    outcomes: { accepted: 'Accepted', rejected: 'Rejected' },
+  };
 }
 
 export function registerStaffFileRoutes(route: Route): void {
@@ -132,5 +145,17 @@ export function registerStaffFileRoutes(route: Route): void {
     }
     filesOf(ctx.state).contracts.set(user.id, b);
     return ok(contractJson(ctx.state, user), 'Saved.');
+  });
+
+  route('GET', '/staff/{id}/references', (ctx, [id]) => {
+    const user = member(ctx, id);
+    return user ? ok(referencesJson(ctx.state, user)) : fail(404, 'Staff member not found.');
+  });
+
+  route('PUT', '/staff/{id}/references/{number}', (ctx, [id, number]) => {
+    const user = member(ctx, id);
+    if (!user || !['1', '2'].includes(number)) return fail(404, 'Reference not found.');
+    filesOf(ctx.state).references.set(`${user.id}|${number}`, body(ctx));
+    return ok(referencesJson(ctx.state, user), 'Saved.');
   });
 }

@@ -9,31 +9,14 @@ import { RecordingClient, req, type Reply, type Sent } from '../../testing/recor
 import { renderScreen } from '../../testing/render_screen';
 import { showQuickActionSheet } from '../home/quick_action_sheet';
 import { AttendanceScreen } from './attendance_screen';
+import { fixClock } from '../../testing/clock';
 
 jest.mock('../home/quick_action_sheet', () => ({ showQuickActionSheet: jest.fn() }));
 const quickSheet = showQuickActionSheet as jest.Mock;
 
 // Only the clock is faked: the pickers' animations keep their real timers.
 function fixNow(date: Date) {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fixClock(date);
 }
 
 beforeEach(() => {

@@ -8,28 +8,11 @@ import { pickTypedDay } from '../../testing/day_picker';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { AttendanceSheetScreen } from './attendance_sheet_screen';
+import { fixClock } from '../../testing/clock';
 
 // Only the clock is faked: the pickers' animations keep their real timers.
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(2025, 0, 8, 9, 0),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fixClock(new Date(2025, 0, 8, 9, 0));
 });
 afterEach(() => jest.useRealTimers());
 

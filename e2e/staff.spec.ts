@@ -1,10 +1,11 @@
-// The staff list, a member's file and the employment agreement, as the owner uses them.
+// The staff list, a member's file, its documents and agreement, as the owner uses them, and the
+// switch from one staff account to another.
 import type { Page } from '@playwright/test';
 
 import { accounts } from './fixture_api/data';
 import { expect, test, withStoredToken } from './support/test';
 
-const { owner } = accounts;
+const { owner, staff, colleague } = accounts;
 
 async function openStaff(page: Page) {
   await withStoredToken(page, owner.token);
@@ -84,4 +85,91 @@ test('reference 2 saved as a draft keeps what was typed in reference 1', async (
   await expect(page.getByLabel('Referee name')).toHaveValue('Ann Referee');
   const [put] = await api.requests({ method: 'PUT', path: '/staff/2/references/2' });
   expect(put.body).toMatchObject({ referee_name: 'Ben Referee', status: 'draft' });
+});
+
+test("the owner uploads a document to a member's file and removes it", async ({ page, api }) => {
+  await openStaff(page);
+  await page.getByRole('button', { name: 'Priya Sandhu' }).click();
+  await page.getByRole('tab', { name: 'Certificates & documents' }).click();
+  await expect(page.getByText('Priya Sandhu documents')).toBeVisible();
+  const emptySections = page.getByText('No document uploaded in this section.');
+  await expect(emptySections).toHaveCount(4);
+
+  await page.getByRole('button', { name: 'Upload document' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Upload document').first()).toBeVisible();
+  await dialog.getByLabel('Title *').fill(' Enhanced DBS ');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByText('Choose file', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'dbs.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+  await expect(dialog.getByText('dbs.pdf')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Upload document' }).click();
+
+  await expect(page.getByText('Enhanced DBS')).toBeVisible();
+  await expect(page.getByText('dbs.pdf')).toBeVisible();
+  await expect(page.getByText('1 saved file(s)')).toBeVisible();
+  await expect(page.getByText('Date: — · Expiry: —')).toBeVisible();
+  await expect(emptySections).toHaveCount(3);
+  const [upload] = await api.requests({ method: 'POST', path: '/staff/2/documents' });
+  expect(upload.contentType).toContain('multipart/form-data');
+  expect(upload.body).toMatchObject({
+    category: 'dbs',
+    title: 'Enhanced DBS',
+    document_date: '',
+    expires_at: '',
+    document: { filename: 'dbs.pdf' },
+  });
+
+  await page.getByRole('button', { name: 'Actions' }).click();
+  await page.getByRole('menuitem', { name: 'Remove' }).click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm.getByText('Remove this document?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
+
+  await expect(page.getByText('Enhanced DBS')).toHaveCount(0);
+  await expect(emptySections).toHaveCount(4);
+  const removals = await api.requests({ method: 'DELETE' });
+  expect(removals.map((r) => r.path)).toEqual([expect.stringMatching(/^\/staff-documents\/\d+$/)]);
+});
+
+test('a member of staff switches from the profile sheet to a colleague with its password', async ({
+  page,
+  api,
+}) => {
+  await withStoredToken(page, staff.token);
+  await page.goto('/');
+  await expect(page.getByTestId('gate-authenticated')).toBeVisible();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByTestId('profile-sheet').getByText('Switch staff account').click();
+  await expect(page.getByText('Switch staff account', { exact: true }).last()).toBeVisible();
+
+  await page.getByRole('button', { name: colleague.name }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(`Switch to ${colleague.name}`)).toBeVisible();
+  await dialog.getByLabel('Staff password').fill('not-the-password');
+  await dialog.getByRole('button', { name: 'Switch', exact: true }).click();
+  // Refused: the error shows and the session stays Priya's.
+  await expect(page.getByText('The password is incorrect.')).toBeVisible();
+
+  await page.getByRole('button', { name: colleague.name }).click();
+  await dialog.getByLabel('Staff password').fill(colleague.password);
+  await dialog.getByRole('button', { name: 'Switch', exact: true }).click();
+
+  // The list closes with the switch; the home that fades out goes 250 ms later, leaving one.
+  await expect(page.getByText('Switch staff account', { exact: true })).toHaveCount(0);
+  const home = page.getByTestId('gate-authenticated');
+  await expect(home).toHaveCount(1);
+  await expect(home.getByText(/^Good (morning|afternoon|evening), Megan$/)).toBeVisible();
+  const switches = await api.requests({
+    method: 'POST',
+    path: `/auth/switch-staff/${colleague.id}`,
+  });
+  expect(switches.map((r) => [r.authorization, r.body])).toEqual([
+    [`Bearer ${staff.token}`, { password: 'not-the-password' }],
+    [`Bearer ${staff.token}`, { password: colleague.password }],
+  ]);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page.getByTestId('profile-sheet').getByText(colleague.email)).toBeVisible();
 });

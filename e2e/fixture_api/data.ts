@@ -32,6 +32,14 @@ export const accounts = {
     role: 'staff',
     token: 'unverified-token',
   },
+  colleague: {
+    id: 4,
+    name: 'Megan Doyle',
+    email: 'megan@tovrelle.test',
+    password: 'megan-password',
+    role: 'staff',
+    token: 'colleague-token',
+  },
 } as const;
 
 /** The sign-in details, as the demo and the standalone server print them. */
@@ -39,9 +47,10 @@ export function accountsText(): string {
   const rows = Object.values(accounts).map(
     (a) => `  ${a.role.padEnd(8)} ${a.email.padEnd(26)} password: ${a.password}`,
   );
-  return ['Accounts (owner, staff, and a staff account with an unverified e-mail):', ...rows].join(
-    '\n',
-  );
+  return [
+    'Accounts (owner, two staff, and a staff account with an unverified e-mail):',
+    ...rows,
+  ].join('\n');
 }
 
 export const nursery = { name: 'Little Acorns Nursery', timezone: 'Europe/London' };
@@ -215,6 +224,13 @@ export function createState(): FixtureState {
       profileImageUrl: null,
       phone: null,
       roomIds: [3],
+    },
+    {
+      ...accounts.colleague,
+      emailVerified: true,
+      profileImageUrl: null,
+      phone: '07700 900004',
+      roomIds: [2],
     },
   ];
   const rooms: Room[] = [

@@ -199,10 +199,13 @@ route('POST', '/auth/logout', (ctx) => {
 
 route('POST', '/auth/email/resend', () => ok(null, 'A new verification link has been sent.'));
 
+// The owner or a member of staff moves the session to another staff account with that
+// account's password; the owner's account and one's own are never a target.
 route('POST', '/auth/switch-staff/{id}', (ctx, [id]) => {
-  if (signedIn(ctx).role !== 'nursery')
-    return fail(403, 'Only the nursery owner can switch accounts.');
-  const target = ctx.state.users.find((u) => u.id === Number(id) && u.role === 'staff');
+  const user = signedIn(ctx);
+  const target = ctx.state.users.find(
+    (u) => u.id === Number(id) && u.role === 'staff' && u.id !== user.id,
+  );
   if (!target) return fail(404, 'Staff member not found.');
   if (target.password !== text(ctx.body, 'password')) {
     return fail(422, 'The password is incorrect.', {

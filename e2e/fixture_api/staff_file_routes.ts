@@ -1,5 +1,5 @@
-// Staff files: invitations, members by id, logins made in the office and the employment
-// agreement, kept per fixture state.
+// Staff files: invitations, members by id, logins made in the office, the employment
+// agreement, references and stored documents, kept per fixture state.
 import { staffJson, type FixtureState, type User } from './data';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
@@ -10,8 +10,20 @@ interface Invitation {
   createdAt: string;
 }
 
+/** A stored document; the fixture keeps what the list shows, not the file's bytes. */
+interface StaffDocument {
+  id: number;
+  staffId: number;
+  category: string;
+  title: string;
+  originalName: string;
+  documentDate: string | null;
+  expiresAt: string | null;
+}
+
 interface StaffFiles {
   invitations: Invitation[];
+  documents: StaffDocument[];
   contracts: Map<number, JsonObject>;
   /** By "<user id>|<number>". */
   references: Map<string, JsonObject>;
@@ -22,7 +34,7 @@ const byState = new WeakMap<FixtureState, StaffFiles>();
 function filesOf(state: FixtureState): StaffFiles {
   let files = byState.get(state);
   if (!files) {
-    files = { invitations: [], contracts: new Map(), references: new Map() };
+    files = { invitations: [], documents: [], contracts: new Map(), references: new Map() };
     byState.set(state, files);
   }
   return files;
@@ -37,6 +49,35 @@ const ids = (v: Json | undefined) =>
   Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [];
 
 const workingDays = { monday: 'Monday', tuesday: 'Tuesday', wednesday: 'Wednesday' };
+
+const documentCategories: JsonObject = {
+  dbs: 'DBS',
+  training: 'Training certificates',
+  contract: 'Contract',
+  other: 'Other evidence',
+};
+
+function documentsJson(state: FixtureState, user: User, viewer: User | undefined): JsonObject {
+  const files = filesOf(state);
+  const status = (n: number) => files.references.get(`${user.id}|${n}`)?.['status'] ?? null;
+  return {
+    can_manage: viewer?.role === 'nursery',
+    staff: { id: user.id, name: user.name },
+    categories: documentCategories,
+    documents: files.documents
+      .filter((d) => d.staffId === user.id)
+      .map((d) => ({
+        id: d.id,
+        category: d.category,
+        title: d.title,
+        original_name: d.originalName,
+        document_date: d.documentDate,
+        expires_at: d.expiresAt,
+      })),
+    reference_statuses: { '1': status(1), '2': status(2) },
+    contract_status: files.contracts.get(user.id)?.['status'] ?? null,
+  };
+}
 
 function contractJson(state: FixtureState, user: User): JsonObject {
   const contract = filesOf(state).contracts.get(user.id) ?? { status: 'draft' };
@@ -157,5 +198,49 @@ export function registerStaffFileRoutes(route: Route): void {
     if (!user || !['1', '2'].includes(number)) return fail(404, 'Reference not found.');
     filesOf(ctx.state).references.set(`${user.id}|${number}`, body(ctx));
     return ok(referencesJson(ctx.state, user), 'Saved.');
+  });
+
+  route('GET', '/staff/{id}/documents', (ctx, [id]) => {
+    const user = member(ctx, id);
+    return user
+      ? ok(documentsJson(ctx.state, user, ctx.user))
+      : fail(404, 'Staff member not found.');
+  });
+
+  // A multipart form: the fields, and the part "document" as its file name and size.
+  route('POST', '/staff/{id}/documents', (ctx, [id]) => {
+    const user = member(ctx, id);
+    if (!user) return fail(404, 'Staff member not found.');
+    if (ctx.user?.role !== 'nursery') return fail(403, 'This action is unauthorized.');
+    const b = body(ctx);
+    const file = b['document'];
+    const errors: Record<string, string> = {};
+    if (!(textOf(b['category']) in documentCategories)) errors.category = 'Choose a file section.';
+    if (textOf(b['title']).trim() === '') errors.title = 'The title is required.';
+    if (!isJsonObject(file)) errors.document = 'Choose a document.';
+    if (Object.keys(errors).length > 0) {
+      return fail(422, 'The given data was invalid.', { errors });
+    }
+    ctx.state.nextId += 1;
+    filesOf(ctx.state).documents.push({
+      id: ctx.state.nextId,
+      staffId: user.id,
+      category: textOf(b['category']),
+      title: textOf(b['title']).trim(),
+      originalName: isJsonObject(file) ? textOf(file['filename']) : '',
+      documentDate: textOf(b['document_date']) || null,
+      expiresAt: textOf(b['expires_at']) || null,
+    });
+    return ok(documentsJson(ctx.state, user, ctx.user), 'Document uploaded.', 201);
+  });
+
+  route('DELETE', '/staff-documents/{id}', (ctx, [id]) => {
+    if (ctx.user?.role !== 'nursery') return fail(403, 'This action is unauthorized.');
+    const files = filesOf(ctx.state);
+    const before = files.documents.length;
+    files.documents = files.documents.filter((d) => d.id !== Number(id));
+    return before === files.documents.length
+      ? fail(404, 'Document not found.')
+      : ok(null, 'Document removed.');
   });
 }

@@ -70,12 +70,7 @@ test.describe('start-up with a stored token', () => {
 
       await splash.getByRole('button', { name: 'Try again' }).click();
 
-      // After a failed restore the signed-in chunk's first render has been seen to take up to
-      // ten seconds on a loaded machine (the requests themselves answer at once), so this wait
-      // is longer than the default.
-      await expect(page.getByTestId('gate-authenticated')).toContainText(owner.name, {
-        timeout: 30_000,
-      });
+      await expect(page.getByTestId('gate-authenticated')).toContainText(owner.name);
       const restores = await api.requests({ path: '/auth/me' });
       expect(restores.map((r) => r.authorization)).toEqual([
         `Bearer ${owner.token}`,

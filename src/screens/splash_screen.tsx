@@ -27,33 +27,53 @@ export function SplashScreen() {
       {error === undefined ? (
         <ActivityIndicator color={onPrimary} style={styles.gap} />
       ) : (
-        <View style={styles.failure}>
-          <Text style={[styles.message, { color: onPrimary }]}>{error.message}</Text>
-          <Button
-            mode="contained-tonal"
-            icon={appIconSource('refresh')}
-            onPress={() => {
-              void auth.restore();
-            }}
-          >
-            Try again
-          </Button>
+        <SplashFailure message={error.message} retry={() => void auth.restore()}>
           <Button mode="text" textColor={onPrimary} onPress={() => auth.forceLogout()}>
             Sign in with another account
           </Button>
-        </View>
+        </SplashFailure>
       )}
     </SplashLook>
   );
 }
 
-/** The splash screen's look with a spinner and nothing else: it starts no session restore. */
-export function SplashPlaceholder() {
+/**
+ * The splash screen's look with a spinner and nothing else: it starts no session restore. With
+ * `retry`, the signed-in screens' code could not be fetched, and a button fetches it again.
+ */
+export function SplashPlaceholder({ retry }: { retry?: () => void }) {
   const theme = useTheme();
+  const onPrimary = theme.colors.onPrimary;
   return (
     <SplashLook>
-      <ActivityIndicator color={theme.colors.onPrimary} style={styles.gap} />
+      {retry === undefined ? (
+        <ActivityIndicator color={onPrimary} style={styles.gap} />
+      ) : (
+        <SplashFailure message="Something went wrong. Please try again." retry={retry} />
+      )}
     </SplashLook>
+  );
+}
+
+/** A failure on the splash look: its message, "Try again", and any further actions. */
+function SplashFailure({
+  message,
+  retry,
+  children,
+}: {
+  message: string;
+  retry: () => void;
+  children?: React.ReactNode;
+}) {
+  const onPrimary = useTheme().colors.onPrimary;
+  return (
+    <View style={styles.failure}>
+      <Text style={[styles.message, { color: onPrimary }]}>{message}</Text>
+      <Button mode="contained-tonal" icon={appIconSource('refresh')} onPress={retry}>
+        Try again
+      </Button>
+      {children}
+    </View>
   );
 }
 

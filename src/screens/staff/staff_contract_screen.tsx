@@ -1,34 +1,24 @@
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/api_exception';
-import { useScope, useService } from '../../core/app_scope';
+import { useService } from '../../core/app_scope';
 import { TextController } from '../../core/text_controller';
-import { appIconSource } from '../../core/theme/app_icon';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import * as json from '../../core/utils/json';
-import { useScreen } from '../../navigation/root_navigator';
-import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
 import { AppCard } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
-import { feedback } from '../../widgets/feedback';
-import { ErrorView, LoadingView } from '../../widgets/state_views';
-import { unexpectedFailureText } from '../../widgets/async_view';
 import { useOwned } from '../../widgets/use_owned';
-import { StaffFileTabs } from './staff_file_tabs';
+import { FieldGroups, FieldValues, type Field, type Group } from './staff_typed_forms';
 import {
-  downloadPdf,
-  FieldGroups,
-  FieldValues,
-  PageLinks,
-  SaveBar,
-  type Field,
-  type Group,
-} from './staff_typed_forms';
+  staffNameOf,
+  TypedFormPage,
+  typedFormStyles,
+  useTypedForm,
+  type SaveStatus,
+} from './typed_form_page';
 
 const exportKey = 'staff-contract.pdf';
 
@@ -131,158 +121,84 @@ class ContractState {
 
 /** A member's employment agreement, saved as a draft or completed. */
 export function StaffContractScreen({ staffId }: { staffId: number }) {
-  const scope = useScope();
   const records = useService(RecordsService);
-  const screen = useScreen();
-  const insets = useSafeAreaInsets();
-  const guard = useReplyGuard();
-  const form = useOwned(() => new ContractState());
-  const [data, setData] = useState<json.JsonMap | undefined>(undefined);
-  const [loadError, setLoadError] = useState<ApiException | string | undefined>(undefined);
+  const state = useOwned(() => new ContractState());
   // The status shown is always the last answer's, never one a refused save asked for.
   const [status, setStatus] = useState('draft');
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<ApiException | undefined>(undefined);
   const [, setVersion] = useState(0);
   const changed = () => setVersion((v) => v + 1);
+  const form = useTypedForm(
+    () => records.staffContract(staffId),
+    (answer) => setStatus(state.apply(answer)),
+  );
 
-  function apply(answer: json.JsonMap) {
-    setStatus(form.apply(answer));
-    setData(answer);
-  }
-
-  function load(): void {
-    const alive = guard();
-    records.staffContract(staffId).then(
+  const save = (requested: SaveStatus) =>
+    form.save(
+      () => records.saveStaffContract(staffId, state.body(requested)),
       (answer) => {
-        if (alive()) apply(answer);
-      },
-      (e: unknown) => {
-        if (alive()) setLoadError(e instanceof ApiException ? e : unexpectedFailureText);
+        const now = state.apply(answer);
+        setStatus(now);
+        return now === 'completed'
+          ? 'Employment agreement completed'
+          : 'Employment agreement draft saved';
       },
     );
-  }
 
-  useEffect(() => {
-    load();
-    // Loads once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function save(requested: 'draft' | 'completed') {
-    if (saving) return;
-    const alive = guard();
-    setSaving(true);
-    setFailure(undefined);
-    try {
-      const answer = await records.saveStaffContract(staffId, form.body(requested));
-      if (!alive()) return;
-      const now = form.apply(answer);
-      setStatus(now);
-      setData(answer);
-      feedback.showMessage(
-        now === 'completed' ? 'Employment agreement completed' : 'Employment agreement draft saved',
-      );
-    } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiException) setFailure(e);
-      else feedback.showError(e);
-    } finally {
-      if (alive()) setSaving(false);
-    }
-  }
-
-  const name = data ? (json.asString(json.asMap(data['staff'])['name']) ?? '') : undefined;
-  const days = data ? Object.entries(json.asMap(data['working_days'])) : [];
-  const hoursError = failure?.fieldError('working_hours.monday');
+  const name = staffNameOf(form.data);
+  const days = form.data ? Object.entries(json.asMap(form.data['working_days'])) : [];
+  const hoursError = form.failure?.fieldError('working_hours.monday');
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        {screen.canPop ? <Appbar.BackAction onPress={() => screen.pop()} /> : null}
-        <Appbar.Content
-          title={name === undefined ? 'Employment agreement' : `Contract · ${name}`}
-          titleStyle={AppTheme.appBar.titleStyle}
-        />
-        <Tooltip title="Download PDF">
-          <Appbar.Action
-            icon={appIconSource('picture_as_pdf')}
-            accessibilityLabel="Download PDF"
-            onPress={() => void downloadPdf(scope, exportKey, staffId)}
-          />
-        </Tooltip>
-      </Appbar.Header>
-      <StaffFileTabs staffId={staffId} current="contract" />
-      {!data ? (
-        loadError ? (
-          <ErrorView error={loadError} onRetry={load} />
-        ) : (
-          <LoadingView />
-        )
-      ) : (
-        <>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <PageLinks
-              scope={scope}
-              staffId={staffId}
-              printLabel="Print PDF"
-              exportKey={exportKey}
+    <TypedFormPage
+      form={form}
+      staffId={staffId}
+      tab="contract"
+      title={name === undefined ? 'Employment agreement' : `Contract · ${name}`}
+      exportKey={exportKey}
+      printLabel="Print PDF"
+      completeLabel="Complete Agreement"
+      onSave={save}
+    >
+      <AppCard>
+        <Text style={typedFormStyles.status}>
+          {status === 'completed' ? 'Status: Completed' : 'Status: Draft'}
+        </Text>
+        <Text style={styles.note}>
+          Drafts may be incomplete. Completing requires every starred field and agreement checkbox.
+        </Text>
+      </AppCard>
+      <FieldGroups
+        groups={contractGroups.slice(0, 2)}
+        values={state.values}
+        failure={form.failure}
+        onChange={changed}
+      />
+      <AppCard>
+        <Text style={styles.groupTitle}>Working hours</Text>
+        {hoursError ? <Text style={styles.error}>{hoursError}</Text> : null}
+        <View style={styles.fields}>
+          {days.map(([day, label]) => (
+            <ControlledTextInput
+              key={day}
+              controller={state.hoursOf(day)}
+              label={json.asString(label) ?? day}
+              placeholder="e.g. 8:00 – 16:00"
+              dense
             />
-            <AppCard>
-              <Text style={styles.status}>
-                {status === 'completed' ? 'Status: Completed' : 'Status: Draft'}
-              </Text>
-              <Text style={styles.note}>
-                Drafts may be incomplete. Completing requires every starred field and agreement
-                checkbox.
-              </Text>
-            </AppCard>
-            <FieldGroups
-              groups={contractGroups.slice(0, 2)}
-              values={form.values}
-              failure={failure}
-              onChange={changed}
-            />
-            <AppCard>
-              <Text style={styles.groupTitle}>Working hours</Text>
-              {hoursError ? <Text style={styles.error}>{hoursError}</Text> : null}
-              <View style={styles.fields}>
-                {days.map(([day, label]) => (
-                  <ControlledTextInput
-                    key={day}
-                    controller={form.hoursOf(day)}
-                    label={json.asString(label) ?? day}
-                    placeholder="e.g. 8:00 – 16:00"
-                    dense
-                  />
-                ))}
-              </View>
-            </AppCard>
-            <FieldGroups
-              groups={contractGroups.slice(2)}
-              values={form.values}
-              failure={failure}
-              onChange={changed}
-            />
-          </ScrollView>
-          <SaveBar
-            error={failure}
-            saving={saving}
-            onSave={(s) => void save(s)}
-            completeLabel="Complete Agreement"
-            bottomInset={insets.bottom}
-          />
-        </>
-      )}
-    </View>
+          ))}
+        </View>
+      </AppCard>
+      <FieldGroups
+        groups={contractGroups.slice(2)}
+        values={state.values}
+        failure={form.failure}
+        onChange={changed}
+      />
+    </TypedFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.scaffold },
-  appBar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
-  body: { padding: 16, gap: 10, paddingBottom: 32 },
-  status: { fontSize: 16, fontWeight: '800', color: AppColors.text },
   note: { fontSize: 12, color: Tone.amber.foreground, marginTop: 4 },
   groupTitle: { fontSize: 16, fontWeight: '800', color: AppColors.text, marginBottom: 8 },
   error: { color: '#B3261E', marginBottom: 6 },

@@ -1,31 +1,20 @@
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useState } from 'react';
+import { SegmentedButtons, Text } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/api_exception';
-import { useScope, useService } from '../../core/app_scope';
+import { useService } from '../../core/app_scope';
 import { appIconSource } from '../../core/theme/app_icon';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import * as json from '../../core/utils/json';
-import { useScreen } from '../../navigation/root_navigator';
-import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
-import { feedback } from '../../widgets/feedback';
-import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { useOwned } from '../../widgets/use_owned';
-import { StaffFileTabs } from './staff_file_tabs';
+import { FieldValues, FieldGroups, type Field, type Group } from './staff_typed_forms';
 import {
-  downloadPdf,
-  FieldGroups,
-  FieldValues,
-  PageLinks,
-  SaveBar,
-  type Field,
-  type Group,
-} from './staff_typed_forms';
+  staffNameOf,
+  TypedFormPage,
+  typedFormStyles,
+  useTypedForm,
+  type SaveStatus,
+} from './typed_form_page';
 
 const exportKey = 'staff-references.pdf';
 
@@ -120,158 +109,88 @@ class ReferencesState {
 
 /** A member's two references, each saved by itself as a draft or completed. */
 export function StaffReferencesScreen({ staffId, number }: { staffId: number; number: number }) {
-  const scope = useScope();
   const records = useService(RecordsService);
-  const screen = useScreen();
-  const insets = useSafeAreaInsets();
-  const guard = useReplyGuard();
-  const form = useOwned(() => new ReferencesState());
+  const state = useOwned(() => new ReferencesState());
   const [current, setCurrent] = useState<ReferenceNumber>(number === 2 ? 2 : 1);
-  const [data, setData] = useState<json.JsonMap | undefined>(undefined);
-  const [loadError, setLoadError] = useState<ApiException | string | undefined>(undefined);
   // Shown statuses are the answers' own, never one a refused save asked for.
   const [statuses, setStatuses] = useState<Record<ReferenceNumber, string>>({
     1: 'draft',
     2: 'draft',
   });
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<ApiException | undefined>(undefined);
   const [, setVersion] = useState(0);
 
   function apply(answer: json.JsonMap, which: readonly ReferenceNumber[]) {
-    form.apply(answer, which);
+    state.apply(answer, which);
     setStatuses((s) => {
       const next = { ...s };
       for (const n of which) next[n] = statusOf(referenceEntry(answer, n));
       return next;
     });
-    setData(answer);
   }
 
-  function load(): void {
-    const alive = guard();
-    records.staffReferences(staffId).then(
+  const form = useTypedForm(
+    () => records.staffReferences(staffId),
+    (answer) => apply(answer, numbers),
+  );
+
+  const save = (requested: SaveStatus) => {
+    const n = current;
+    form.save(
+      () =>
+        records.saveStaffReference(staffId, n, { ...state.values[n].toJson(), status: requested }),
       (answer) => {
-        if (alive()) apply(answer, numbers);
-      },
-      (e: unknown) => {
-        if (alive()) setLoadError(e instanceof ApiException ? e : unexpectedFailureText);
+        // Only the saved reference takes the answer: the other keeps what is typed in it.
+        apply(answer, [n]);
+        return statusOf(referenceEntry(answer, n)) === 'completed'
+          ? `Reference ${n} completed`
+          : `Reference ${n} draft saved`;
       },
     );
-  }
+  };
 
-  useEffect(() => {
-    load();
-    // Loads once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function save(requested: 'draft' | 'completed') {
-    if (saving) return;
-    const n = current;
-    const alive = guard();
-    setSaving(true);
-    setFailure(undefined);
-    try {
-      const body = { ...form.values[n].toJson(), status: requested };
-      const answer = await records.saveStaffReference(staffId, n, body);
-      if (!alive()) return;
-      // Only the saved reference takes the answer: the other keeps what is typed in it.
-      apply(answer, [n]);
-      const now = statusOf(referenceEntry(answer, n));
-      feedback.showMessage(
-        now === 'completed' ? `Reference ${n} completed` : `Reference ${n} draft saved`,
-      );
-    } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiException) setFailure(e);
-      else feedback.showError(e);
-    } finally {
-      if (alive()) setSaving(false);
-    }
-  }
-
-  const name = data ? (json.asString(json.asMap(data['staff'])['name']) ?? '') : undefined;
-  const groups = data ? referenceGroups(data) : [];
+  const name = staffNameOf(form.data);
+  const groups = form.data ? referenceGroups(form.data) : [];
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        {screen.canPop ? <Appbar.BackAction onPress={() => screen.pop()} /> : null}
-        <Appbar.Content
-          title={name === undefined ? 'References' : `References · ${name}`}
-          titleStyle={AppTheme.appBar.titleStyle}
-        />
-        <Tooltip title="Download PDF">
-          <Appbar.Action
-            icon={appIconSource('picture_as_pdf')}
-            accessibilityLabel="Download PDF"
-            onPress={() => void downloadPdf(scope, exportKey, staffId)}
-          />
-        </Tooltip>
-      </Appbar.Header>
-      <StaffFileTabs staffId={staffId} current="references" />
-      {!data ? (
-        loadError ? (
-          <ErrorView error={loadError} onRetry={load} />
-        ) : (
-          <LoadingView />
-        )
-      ) : (
-        <>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <PageLinks
-              scope={scope}
-              staffId={staffId}
-              printLabel="Print reference pack"
-              exportKey={exportKey}
-            />
-            <SegmentedButtons
-              value={String(current)}
-              onValueChange={(v) => {
-                setCurrent(v === '2' ? 2 : 1);
-                setFailure(undefined);
-              }}
-              buttons={numbers.map((n) => ({
-                value: String(n),
-                label: `Reference ${n}`,
-                accessibilityLabel: `Reference ${n}`,
-                icon: appIconSource(
-                  statuses[n] === 'completed' ? 'check_circle' : 'radio_button_unchecked',
-                ),
-              }))}
-            />
-            <AppCard>
-              <Text style={styles.status}>
-                {`Current Reference ${current} status: ${
-                  statuses[current] === 'completed' ? 'Completed' : 'Draft'
-                }`}
-              </Text>
-            </AppCard>
-            <FieldGroups
-              key={current}
-              groups={groups}
-              values={form.values[current]}
-              failure={failure}
-              onChange={() => setVersion((v) => v + 1)}
-            />
-          </ScrollView>
-          <SaveBar
-            error={failure}
-            saving={saving}
-            onSave={(s) => void save(s)}
-            completeLabel={`Complete Reference ${current}`}
-            bottomInset={insets.bottom}
-          />
-        </>
-      )}
-    </View>
+    <TypedFormPage
+      form={form}
+      staffId={staffId}
+      tab="references"
+      title={name === undefined ? 'References' : `References · ${name}`}
+      exportKey={exportKey}
+      printLabel="Print reference pack"
+      completeLabel={`Complete Reference ${current}`}
+      onSave={save}
+    >
+      <SegmentedButtons
+        value={String(current)}
+        onValueChange={(v) => {
+          setCurrent(v === '2' ? 2 : 1);
+          form.clearFailure();
+        }}
+        buttons={numbers.map((n) => ({
+          value: String(n),
+          label: `Reference ${n}`,
+          accessibilityLabel: `Reference ${n}`,
+          icon: appIconSource(
+            statuses[n] === 'completed' ? 'check_circle' : 'radio_button_unchecked',
+          ),
+        }))}
+      />
+      <AppCard>
+        <Text style={typedFormStyles.status}>
+          {`Current Reference ${current} status: ${
+            statuses[current] === 'completed' ? 'Completed' : 'Draft'
+          }`}
+        </Text>
+      </AppCard>
+      <FieldGroups
+        key={current}
+        groups={groups}
+        values={state.values[current]}
+        failure={form.failure}
+        onChange={() => setVersion((v) => v + 1)}
+      />
+    </TypedFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.scaffold },
-  appBar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
-  body: { padding: 16, gap: 10, paddingBottom: 32 },
-  status: { fontSize: 16, fontWeight: '800', color: AppColors.text },
-});

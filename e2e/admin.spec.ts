@@ -1,24 +1,9 @@
 // Rooms and the low-stock list in a real browser.
-import type { Page } from '@playwright/test';
-
 import { accounts } from './fixture_api/data';
-import { expect, test, withStoredToken } from './support/test';
-
-async function openFromMenu(page: Page, label: string) {
-  await withStoredToken(page, accounts.owner.token);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill(label);
-  await page
-    .getByTestId('menu-section-content')
-    .getByText(label, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
-}
+import { expect, openFromMenu, test } from './support/test';
 
 test('a room added in the sheet is saved and listed', async ({ page, api }) => {
-  await openFromMenu(page, 'Rooms');
+  await openFromMenu(page, 'Rooms', { token: accounts.owner.token });
   await expect(page.getByText('Current rooms')).toBeVisible();
   await page.getByRole('button', { name: 'Add room' }).click();
   await page.getByLabel('Name of room *').fill('  Bluebells ');
@@ -36,7 +21,7 @@ test('a room added in the sheet is saved and listed', async ({ page, api }) => {
 });
 
 test('a low-stock item added, moved to the top and the list sent', async ({ page, api }) => {
-  await openFromMenu(page, 'Stock List');
+  await openFromMenu(page, 'Stock List', { token: accounts.owner.token });
   await page.getByText('Low stock list', { exact: true }).click();
   await expect(page.getByText('Items (2)')).toBeVisible();
 

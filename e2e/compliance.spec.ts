@@ -1,24 +1,14 @@
 // Compliance lists with their header, rows, record form and exports, in a real browser.
-import type { Page } from '@playwright/test';
-
 import { accounts } from './fixture_api/data';
-import { expect, test, withStoredToken } from './support/test';
+import { expect, openFromMenu, test } from './support/test';
 
 const { owner } = accounts;
-
-async function openFromMenu(page: Page, search: string, label: string) {
-  await withStoredToken(page, owner.token);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill(search);
-  await page.getByText(label, { exact: true }).first().click();
-}
 
 test('a policy marked reviewed from its form refreshes the list on return', async ({
   page,
   api,
 }) => {
-  await openFromMenu(page, 'policies', 'Policies');
+  await openFromMenu(page, 'Policies', { token: owner.token, search: 'policies' });
   await expect(page.getByText('Policy library')).toBeVisible();
   await expect(page.getByText('2 documents')).toBeVisible();
   await page.getByText('Safeguarding policy').first().click();
@@ -37,7 +27,7 @@ test('a policy marked reviewed from its form refreshes the list on return', asyn
 });
 
 test('the fire drill log prints from the chosen day', async ({ page, api }) => {
-  await openFromMenu(page, 'fire safety', 'Fire Safety');
+  await openFromMenu(page, 'Fire Safety', { token: owner.token, search: 'fire safety' });
   await expect(page.getByText('Whole building')).toBeVisible();
   await page.getByTestId('drill-from').click();
   await page.getByRole('button', { name: 'Type in date' }).click();

@@ -1,26 +1,16 @@
 // Record forms the server describes, opened from the menu, in a real browser.
-import type { Page } from '@playwright/test';
-
 import { accounts } from './fixture_api/data';
-import { expect, test, withStoredToken } from './support/test';
+import { expect, openFromMenu, test } from './support/test';
 
 const { owner, staff } = accounts;
 
-async function openFromMenu(page: Page, token: string, search: string, label: string) {
-  await withStoredToken(page, token);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill(search);
-  await page.getByText(label, { exact: true }).first().click();
-}
-
 test('staff see the fire plan read-only; the owner may save it', async ({ page }) => {
-  await openFromMenu(page, staff.token, 'fire plan', 'Fire Plan');
+  await openFromMenu(page, 'Fire Plan', { token: staff.token, search: 'fire plan' });
   await expect(page.getByText('Only the nursery owner can save changes here.')).toBeVisible();
   await expect(page.getByTestId('web-form-save')).toBeDisabled();
 
   await page.goto('about:blank');
-  await openFromMenu(page, owner.token, 'fire plan', 'Fire Plan');
+  await openFromMenu(page, 'Fire Plan', { token: owner.token, search: 'fire plan' });
   await expect(page.getByLabel('Assembly point *')).toHaveValue('Front car park');
   await expect(page.getByText('Only the nursery owner can save changes here.')).toBeHidden();
   await expect(page.getByTestId('web-form-save')).toBeEnabled();
@@ -30,7 +20,7 @@ test('of two exits added, removing the first keeps what was typed in the second'
   page,
   api,
 }) => {
-  await openFromMenu(page, owner.token, 'fire plan', 'Fire Plan');
+  await openFromMenu(page, 'Fire Plan', { token: owner.token, search: 'fire plan' });
   await page.getByText('Add exit').click();
   await page.getByText('Add exit').click();
   await page.getByText('Exit 2').click();
@@ -49,7 +39,7 @@ test('of two exits added, removing the first keeps what was typed in the second'
 });
 
 test('"Add child" from the menu posts the new child', async ({ page, api }) => {
-  await openFromMenu(page, owner.token, 'add child', 'Add child');
+  await openFromMenu(page, 'Add child', { token: owner.token, search: 'add child' });
   await page.getByLabel('Full name *').fill('  Ada Lovelace ');
   await page.getByText('Save child').click();
   await expect(page.getByText('Child saved')).toBeVisible();

@@ -1,18 +1,10 @@
 // Photo PDFs and the curriculum hub in a real browser: two photos made into a PDF, and the
 // hub opened from the menu leading to the curriculum folders.
 import { accounts } from './fixture_api/data';
-import { expect, test, withStoredToken } from './support/test';
-
-async function openFromMenu(page: import('@playwright/test').Page, search: string, entry: string) {
-  await withStoredToken(page, accounts.owner.token);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill(search);
-  await page.getByText(entry, { exact: true }).first().click();
-}
+import { expect, openFromMenu, test } from './support/test';
 
 test('two named photos become one PDF, which is saved to the history', async ({ page, api }) => {
-  await openFromMenu(page, 'photo', 'Weekly Child Photo');
+  await openFromMenu(page, 'Weekly Child Photo', { token: accounts.owner.token, search: 'photo' });
   await expect(page.getByText('No photos yet')).toBeVisible();
 
   for (const name of ['Sam', 'Ava']) {
@@ -44,7 +36,7 @@ test('two named photos become one PDF, which is saved to the history', async ({ 
 });
 
 test('the hub opened from the menu leads to the curriculum folders', async ({ page, api }) => {
-  await openFromMenu(page, 'areas', '7 Areas of Learning');
+  await openFromMenu(page, '7 Areas of Learning', { token: accounts.owner.token, search: 'areas' });
   await expect(page.getByText('Communication and language')).toBeVisible();
   await expect(page.getByText('Spring term')).toBeVisible();
   await page.getByRole('button', { name: 'Curriculum Folders' }).first().click();

@@ -1,27 +1,14 @@
 // Reports and child record checklists in a real browser.
 import { accounts } from './fixture_api/data';
-import { expect, test, withStoredToken } from './support/test';
+import { expect, openFromMenu, test } from './support/test';
 
 const { owner } = accounts;
 
 const apiDate = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-async function openFromMenu(page: import('@playwright/test').Page, label: string) {
-  await withStoredToken(page, owner.token);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill(label);
-  await page
-    .getByTestId('menu-section-content')
-    .getByText(label, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
-}
-
 test('a new To date is sent once, with Apply', async ({ page, api }) => {
-  await openFromMenu(page, 'Attendance Reports');
+  await openFromMenu(page, 'Attendance Reports', { token: owner.token });
   await expect(page.getByText('Attendance events')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Apply' })).toBeEnabled();
 
@@ -45,7 +32,7 @@ test('a new To date is sent once, with Apply', async ({ page, api }) => {
 });
 
 test('"All About Me" filtered to Review shows only the children in review', async ({ page }) => {
-  await openFromMenu(page, 'All About Me');
+  await openFromMenu(page, 'All About Me', { token: owner.token });
   await expect(page.getByText(/profiles · \d+ need review/)).toBeVisible();
   const ready = page.getByText('Ready', { exact: true });
   await expect(ready.first()).toBeVisible();

@@ -1,24 +1,9 @@
 // Settings pages and the reports dashboard in a real browser.
-import type { Page } from '@playwright/test';
-
 import { accounts } from './fixture_api/data';
-import { expect, test, withStoredToken } from './support/test';
-
-async function openFromMenu(page: Page, label: string) {
-  await withStoredToken(page, accounts.owner.token);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill(label);
-  await page
-    .getByTestId('menu-section-content')
-    .getByText(label, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
-}
+import { expect, openFromMenu, test } from './support/test';
 
 test('labels saved after adding a row reach the server with the new row', async ({ page, api }) => {
-  await openFromMenu(page, 'Customize Labels');
+  await openFromMenu(page, 'Customize Labels', { token: accounts.owner.token });
   await expect(page.getByLabel('Title shown in the form')).toHaveValue('Feed type');
   await page.getByRole('button', { name: /Add Rows$/ }).click();
   await page.getByLabel('Label', { exact: true }).last().fill('  Water ');
@@ -39,8 +24,10 @@ test('labels saved after adding a row reach the server with the new row', async 
 });
 
 test('a room applied on the dashboard, then the print pack from it', async ({ page, api }) => {
-  await openFromMenu(page, 'Reports Dashboard');
-  await expect(page.getByTestId('ref-page-body').getByText('Nappies', { exact: true })).toBeVisible();
+  await openFromMenu(page, 'Reports Dashboard', { token: accounts.owner.token });
+  await expect(
+    page.getByTestId('ref-page-body').getByText('Nappies', { exact: true }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Room' }).click();
   await page.getByRole('menuitem', { name: 'Acorns' }).click();
   await page.getByRole('button', { name: 'Apply' }).click();

@@ -87,5 +87,11 @@ export async function openFromMenu(
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByLabel('Search menu').fill(search);
-  await page.getByText(label, { exact: true }).first().click();
+  // Only the menu's own entries: the dashboard below may show the same words.
+  await page
+    .getByTestId('menu-section-content')
+    .getByText(label, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
 }

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
@@ -10,11 +10,11 @@ import { Fmt } from '../../core/utils/fmt';
 import type { CalendarEvent } from '../../models/planning';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { PlanningService } from '../../services/planning_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, type Close } from '../../widgets/feedback';
 import { DateField } from '../../widgets/form_fields/date_time_fields';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { useFormSave } from '../../widgets/use_form_save';
 import { useOwned } from '../../widgets/use_owned';
 import { CATEGORIES, PRIORITIES, reminderBody } from './calendar_data';
 
@@ -66,12 +66,10 @@ export function CalendarEventForm({ event, initialDay, close }: CalendarEventFor
   );
   const [priority, setPriority] = useState(event?.priority ?? 'medium');
   const [category, setCategory] = useState(event?.category ?? 'general');
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<ApiException | undefined>(undefined);
+  const { saving, error, isRunning, run } = useFormSave();
 
   async function save() {
-    if (savingNow.current) return;
+    if (isRunning()) return;
     let body;
     try {
       body = reminderBody(
@@ -91,19 +89,10 @@ export function CalendarEventForm({ event, initialDay, close }: CalendarEventFor
       if (e instanceof ApiException) feedback.showMessage(e.message);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    const alive = guard();
-    try {
-      await planning.saveEvent(body, event?.id ?? null);
-      if (alive()) close(true);
-    } catch (e) {
-      if (alive())
-        setError(e instanceof ApiException ? e : new ApiException(unexpectedFailureText));
-    } finally {
-      savingNow.current = false;
-      if (alive()) setSaving(false);
-    }
+    await run(
+      () => planning.saveEvent(body, event?.id ?? null),
+      () => close(true),
+    );
   }
 
   async function remove() {

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -9,13 +9,12 @@ import { Fmt } from '../../core/utils/fmt';
 import type { JsonMap } from '../../core/utils/json';
 import type { ScheduleSlot } from '../../models/planning';
 import type { StaffMember } from '../../models/staff';
-import { useReplyGuard } from '../../providers/use_reply_guard';
 import { PlanningService } from '../../services/planning_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, type Close } from '../../widgets/feedback';
 import { TimeField } from '../../widgets/form_fields/date_time_fields';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
+import { useFormSave } from '../../widgets/use_form_save';
 import { useOwned } from '../../widgets/use_owned';
 
 export const slotRequired = 'Title, start and end time are required.';
@@ -68,18 +67,15 @@ export interface ScheduleSlotFormProps {
 /** The sheet that adds or edits one slot of the day. */
 export function ScheduleSlotForm({ date, slot, staff, close }: ScheduleSlotFormProps) {
   const planning = useService(PlanningService);
-  const guard = useReplyGuard();
   const theme = useTheme();
   const texts = useOwned(() => new SlotTexts(slot));
   const [start, setStart] = useState<string | undefined>(() => slot?.startTime || undefined);
   const [end, setEnd] = useState<string | undefined>(() => slot?.endTime || undefined);
   const [staffIds, setStaffIds] = useState<number[]>(() => slot?.staffIds ?? []);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<ApiException | undefined>(undefined);
+  const { saving, error, isRunning, run } = useFormSave();
 
   async function save() {
-    if (savingNow.current) return;
+    if (isRunning()) return;
     let body: JsonMap;
     try {
       body = slotBody(date, {
@@ -93,19 +89,10 @@ export function ScheduleSlotForm({ date, slot, staff, close }: ScheduleSlotFormP
       if (e instanceof ApiException) feedback.showMessage(e.message);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    const alive = guard();
-    try {
-      await planning.saveSlot(body, slot?.id ?? null);
-      if (alive()) close(true);
-    } catch (e) {
-      if (alive())
-        setError(e instanceof ApiException ? e : new ApiException(unexpectedFailureText));
-    } finally {
-      savingNow.current = false;
-      if (alive()) setSaving(false);
-    }
+    await run(
+      () => planning.saveSlot(body, slot?.id ?? null),
+      () => close(true),
+    );
   }
 
   return (

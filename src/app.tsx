@@ -10,8 +10,8 @@ import { closePushedRoutes, RootNavigator } from './navigation/root_navigator';
 import { AuthProvider, AuthStatus } from './providers/auth_provider';
 import { BlockedScreen } from './screens/auth/blocked_screen';
 import { LoginScreen } from './screens/auth/login_screen';
-import { SignedInHome } from './screens/home/signed_in_home';
 import { SplashScreen } from './screens/splash_screen';
+import { SignedInHome } from './signed_in_home';
 import { FeedbackHost } from './widgets/feedback';
 
 const theme = AppTheme.light();

@@ -5,6 +5,7 @@ import { ApiClient } from './core/api/api_client';
 import { AppScope, AppScopeProvider } from './core/app_scope';
 import { TokenStorage } from './core/storage/token_storage';
 import { DataSync } from './core/sync/data_sync';
+import { RootNavigation } from './navigation/root_navigator';
 import { AuthProvider, AuthStatus } from './providers/auth_provider';
 import { LookupProvider } from './providers/lookup_provider';
 import { AuthService } from './services/auth_service';
@@ -13,6 +14,7 @@ import { OperationsService } from './services/operations_service';
 import { PlanningService } from './services/planning_service';
 import { RecordsService } from './services/records_service';
 import { StaffService } from './services/staff_service';
+import { ScreenOpener } from './widgets/screen_handle';
 
 /** Builds the shared objects in their start-up order and wires the client's two signals. */
 export function buildScope(client?: ApiClient, storage = new TokenStorage()): AppScope {
@@ -64,6 +66,7 @@ export function buildScope(client?: ApiClient, storage = new TokenStorage()): Ap
     auth,
     lookups,
     dataSync,
+    new ScreenOpener(RootNavigation.push),
   ]);
 }
 

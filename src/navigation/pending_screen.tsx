@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { useScreen } from './root_navigator';
+import { useScreen } from '../widgets/screen_handle';
 
 /**
  * Stands in for a screen that is not in the app yet, naming it and what it was given.

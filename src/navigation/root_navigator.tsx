@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { pageAnimation } from '../core/theme/app_theme';
+import { ScreenContext, type ScreenHandle } from '../widgets/screen_handle';
 
 type RootParams = {
   Gate: undefined;
@@ -37,49 +38,6 @@ function settle(id: number, value: unknown): void {
   if (!entry || entry.done) return;
   entry.done = true;
   entry.resolve(value);
-}
-
-export interface ScreenHandle {
-  /** Closes this screen with a result for whoever pushed it. */
-  pop(value?: unknown): void;
-  /** True when this screen was pushed (it can close itself). */
-  readonly canPop: boolean;
-  /** What the system's back (gesture, key) closes this screen with; none: no result. */
-  setBackResult(result: (() => unknown) | undefined): void;
-  /**
-   * Puts another screen in this one's place: whoever pushed this one gets `result` at once,
-   * and the new screen closes to the same screen below. `animated: false` swaps it in place
-   * without a transition (tab-like strips between sibling screens).
-   */
-  replace(element: React.ReactElement, result?: unknown, options?: { animated?: boolean }): void;
-}
-
-const ScreenContext = createContext<ScreenHandle>({
-  pop: () => {},
-  canPop: false,
-  setBackResult: () => {},
-  replace: () => {},
-});
-
-/** The handle of the screen this view sits in. */
-export function useScreen(): ScreenHandle {
-  return useContext(ScreenContext);
-}
-
-/**
- * Makes the system's back close this screen with `result()` (read at that moment), as a
- * screen that reports its changed flag needs. Closings through `pop` pass unchanged.
- */
-export function useBackResult(result: () => unknown): void {
-  const screen = useScreen();
-  const latest = useRef(result);
-  useEffect(() => {
-    latest.current = result;
-  });
-  useEffect(() => {
-    screen.setBackResult(() => latest.current());
-    return () => screen.setBackResult(undefined);
-  }, [screen]);
 }
 
 /** Pushes built screens on the root stack; `AppNavigator` (app_navigator) opens them by key. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useService } from '../core/app_scope';
-import { useMounted } from '../widgets/use_mounted';
+import { useMounted } from '../core/sync/use_mounted';
 import { AuthProvider } from './auth_provider';
 
 /**

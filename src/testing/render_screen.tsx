@@ -9,10 +9,11 @@ import { TokenStorage } from '../core/storage/token_storage';
 import { DataSync } from '../core/sync/data_sync';
 import { AppTheme, navigationTheme } from '../core/theme/app_theme';
 import { AppUser, Nursery, Permissions, SessionData } from '../models/session';
-import { RootNavigator } from '../navigation/root_navigator';
+import { RootNavigation, RootNavigator } from '../navigation/root_navigator';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
 import { AuthService } from '../services/auth_service';
 import { FeedbackHost } from '../widgets/feedback';
+import { ScreenOpener } from '../widgets/screen_handle';
 import { fakeHttp } from './fake_http';
 import { MemoryStore } from './memory_store';
 
@@ -63,6 +64,7 @@ function defaultAuth(session: SessionData | null): AuthProvider {
 export async function renderScreen(element: React.ReactElement, options: RenderScreenOptions = {}) {
   const scope = new AppScope([
     new DataSync(),
+    new ScreenOpener(RootNavigation.push),
     defaultAuth(options.session === undefined ? testSession : options.session),
     ...(options.services ?? []),
   ]);

@@ -3,14 +3,15 @@ import React, { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useScope } from '../core/app_scope';
 import { AppIcon } from '../core/theme/app_icon';
 import { AppTheme } from '../core/theme/app_theme';
 import { argbColor } from '../core/theme/colors';
 import type { IconName } from '../core/theme/icons';
 import { Fmt } from '../core/utils/fmt';
-import { RootNavigation } from '../navigation/root_navigator';
 import { paddingOf, type Insets } from './insets';
 import { PhotoViewerScreen } from './photo_viewer';
+import { ScreenOpener } from './screen_handle';
 
 const paleTeal = argbColor(0xffe3f1f0);
 const darkTeal = argbColor(0xff0b5f5a);
@@ -167,6 +168,7 @@ export function NetworkThumb(props: NetworkThumbProps) {
 
 function Thumb({ url, size }: NetworkThumbProps) {
   const theme = useTheme();
+  const scope = useScope();
   const [failed, setFailed] = useState(false);
   const px = decodePixels(size);
   const box = { width: size, height: size, borderRadius: 12 };
@@ -177,7 +179,7 @@ function Thumb({ url, size }: NetworkThumbProps) {
       : colors.surface;
   return (
     <Pressable
-      onPress={() => void RootNavigation.push(<PhotoViewerScreen url={url} />)}
+      onPress={() => void scope.get(ScreenOpener).push(<PhotoViewerScreen url={url} />)}
       accessibilityRole="imagebutton"
       style={[box, styles.thumb]}
       testID="network-thumb"

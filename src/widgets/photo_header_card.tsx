@@ -16,7 +16,7 @@ import { pickImages } from './form_fields/device_pickers';
 import { HEADER_PHOTO_WIDTH, type ImageSource } from './form_fields/picker_types';
 import { AppCard } from './cards';
 import { ToneIcon } from './pills';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../core/sync/use_mounted';
 
 const RADIUS = 38;
 const teal = Tone.teal;

@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../core/theme/app_theme';
-import { useScreen } from '../navigation/root_navigator';
+import { useScreen } from './screen_handle';
 
 export interface Point {
   x: number;

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appIconSource } from '../core/theme/app_icon';
 import { AppColors } from '../core/theme/app_theme';
 import { argbColor } from '../core/theme/colors';
-import { useScreen } from '../navigation/root_navigator';
+import { useScreen } from './screen_handle';
 import { PageHeaderCard } from './cards';
 import { usePullRefreshControl, usePullToRefresh } from './refresh';
 

@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useState } from 'react';
 import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useMounted } from './use_mounted';
+import { useMounted } from '../core/sync/use_mounted';
 
 /**
  * A pull-to-refresh offered by a loader to the scrollable views inside it. React Native

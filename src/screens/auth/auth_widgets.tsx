@@ -15,7 +15,7 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { withOpacity } from '../../core/theme/colors';
 import type { IconName } from '../../core/theme/icons';
 import { Tone } from '../../core/theme/tone';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { BrandMark, brandGradient } from '../../widgets/brand';
 import { NurseryScene } from './nursery_scene_view';
 

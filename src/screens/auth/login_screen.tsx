@@ -20,7 +20,7 @@ import {
   type ControlledTextInputProps,
 } from '../../widgets/controlled_text_input';
 import { feedback, showSheet, type Close } from '../../widgets/feedback';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 import { AuthErrorBox, AuthLayout, AuthMainButton, FieldLabel } from './auth_widgets';
 import { RegisterScreen } from './register_screen';

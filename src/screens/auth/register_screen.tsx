@@ -10,7 +10,7 @@ import type { IconName } from '../../core/theme/icons';
 import { closePushedRoutes } from '../../navigation/root_navigator';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 import { AuthErrorBox, AuthLayout, AuthMainButton, FieldLabel } from './auth_widgets';
 

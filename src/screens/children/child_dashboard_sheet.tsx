@@ -12,7 +12,7 @@ import * as json from '../../core/utils/json';
 import { moduleIcon } from '../../models/log_module';
 import type { LogRecord } from '../../models/log_record';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';

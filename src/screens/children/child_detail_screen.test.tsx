@@ -27,7 +27,7 @@ jest.mock('../logs/log_form_screen', () => ({
 jest.mock('./child_form_screen', () => ({
   ChildFormScreen: () => {
     const { Text: T } = jest.requireActual('react-native');
-    const { useScreen: use } = jest.requireActual('../../navigation/root_navigator');
+    const { useScreen: use } = jest.requireActual('../../widgets/screen_handle');
     const handle = use();
     return <T onPress={() => handle.pop(true)}>Save stub</T>;
   },

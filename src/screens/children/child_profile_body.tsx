@@ -16,7 +16,7 @@ import { InfoCard, InfoRow, PersonAvatar, SectionHeader } from '../../widgets/co
 import { feedback } from '../../widgets/feedback';
 import { RefreshScrollView } from '../../widgets/refresh';
 import { StatusPill } from '../../widgets/pills';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 
 export interface ChildBodyProps {
   detail: ChildDetail;

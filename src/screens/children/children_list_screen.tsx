@@ -27,7 +27,7 @@ import { feedback, showSheet } from '../../widgets/feedback';
 import { PagedListView } from '../../widgets/paged_list_view';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { useOwned } from '../../widgets/use_owned';
 import { LogModulesScreen } from '../logs/log_modules_screen';
 import { ChildDayLogsScreen } from './child_day_logs_screen';

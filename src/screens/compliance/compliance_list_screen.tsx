@@ -23,7 +23,7 @@ import { pickDay } from '../../widgets/form_fields/day_picker';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { jsonRowKey, PagedListView } from '../../widgets/paged_list_view';
 import { RefPage } from '../../widgets/ref_page';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { useOwned } from '../../widgets/use_owned';
 import {
   addKinds,
@@ -72,7 +72,6 @@ const typeFilters: Record<string, { key: string; items: { value: string; text: s
 };
 
 const drillFirstDay = json.localDate(2015, 1, 1);
-
 
 /** The records of one compliance kind, page by page, with the kind's filters and header. */
 export function ComplianceListScreen(props: ComplianceListScreenProps) {

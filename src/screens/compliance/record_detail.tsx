@@ -6,7 +6,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
 import * as json from '../../core/utils/json';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { AppCard, SectionTitle } from '../../widgets/cards';
 import { StatusPill } from '../../widgets/pills';
 

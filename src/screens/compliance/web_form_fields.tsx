@@ -22,7 +22,7 @@ import { DateField, TimeField } from '../../widgets/form_fields/date_time_fields
 import { FilePickerField } from '../../widgets/form_fields/file_picker_field';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
 import { SelectField } from '../../widgets/form_fields/select_field';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import {
   fieldKey,
   fieldLabel,

@@ -11,7 +11,7 @@ import { appIconSource } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import * as json from '../../core/utils/json';
-import { useBackResult, useScreen } from '../../navigation/root_navigator';
+import { useBackResult, useScreen } from '../../widgets/screen_handle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';

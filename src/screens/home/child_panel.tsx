@@ -3,7 +3,8 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/app_theme';
-import { RootNavigation, useScreen } from '../../navigation/root_navigator';
+import { RootNavigation } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { ChildDashboardSheet } from '../children/child_dashboard_sheet';
 import type { HomeChild, QuickActionEntry } from './home_summary';
 

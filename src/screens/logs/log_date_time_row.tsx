@@ -8,7 +8,7 @@ import { AppIcon } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Fmt, type TimeOfDay } from '../../core/utils/fmt';
 import * as json from '../../core/utils/json';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { clampTime } from '../../widgets/form_fields/date_time_fields';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { PICKER_LOCALE, TimePickerModal } from '../../widgets/form_fields/paper_dates';

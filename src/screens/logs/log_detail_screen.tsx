@@ -11,7 +11,7 @@ import * as json from '../../core/utils/json';
 import { LogFieldType, moduleIcon, type LogModule } from '../../models/log_module';
 import type { LogRecord } from '../../models/log_record';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { useBackResult, useScreen } from '../../navigation/root_navigator';
+import { useBackResult, useScreen } from '../../widgets/screen_handle';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';

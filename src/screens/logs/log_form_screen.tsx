@@ -13,7 +13,7 @@ import type { ChildSummary } from '../../models/child';
 import type { LogModule } from '../../models/log_module';
 import type { LogRecord } from '../../models/log_record';
 import type { Room } from '../../models/room';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';

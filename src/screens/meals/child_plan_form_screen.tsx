@@ -5,7 +5,7 @@ import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
 import { TextController } from '../../core/text_controller';
 import * as json from '../../core/utils/json';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
 import { SectionTitle } from '../../widgets/cards';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiException } from '../../core/api/api_exception';
 import { appIconSource } from '../../core/theme/app_icon';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 
 export interface MealFormPageProps {

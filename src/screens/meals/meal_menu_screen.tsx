@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { TopTabs } from '../../widgets/top_tabs';
 import { ChildPlansTab } from './child_plans_tab';
 import { TemplatesTab } from './templates_tab';

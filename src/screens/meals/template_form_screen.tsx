@@ -11,7 +11,7 @@ import { argbColor } from '../../core/theme/colors';
 import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
 import * as json from '../../core/utils/json';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';

@@ -10,7 +10,7 @@ import { appIconSource, buttonIcon } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import * as json from '../../core/utils/json';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';

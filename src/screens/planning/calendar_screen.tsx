@@ -9,7 +9,7 @@ import { appIconSource } from '../../core/theme/app_icon';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/fmt';
 import type { CalendarEvent } from '../../models/planning';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { PlanningService } from '../../services/planning_service';
 import { AsyncView, type AsyncViewHandle } from '../../widgets/async_view';

@@ -9,7 +9,7 @@ import type { LocalFile } from '../../core/files/picked_files';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { LessonPlan } from '../../models/planning';
 import type { Room } from '../../models/room';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { PlanningService } from '../../services/planning_service';

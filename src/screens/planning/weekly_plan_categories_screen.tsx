@@ -9,7 +9,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { argbColor } from '../../core/theme/colors';
 import { Tone } from '../../core/theme/tone';
 import * as json from '../../core/utils/json';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { PlanningService } from '../../services/planning_service';
 import { DESTRUCTIVE_COLOR } from '../../widgets/actions_menu';

@@ -9,7 +9,7 @@ import { useNotifier } from '../../core/sync/use_notifier';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import type { JsonMap } from '../../core/utils/json';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { AuthService } from '../../services/auth_service';

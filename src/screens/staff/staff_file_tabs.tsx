@@ -1,9 +1,8 @@
 import React from 'react';
 
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { TopTabBar } from '../../widgets/top_tabs';
-import { StaffDetailScreen } from './staff_detail_screen';
 
 export type StaffFileKey = 'profile' | 'documents' | 'contract' | 'references';
 
@@ -25,7 +24,7 @@ export function staffFileScreen(key: StaffFileKey, staffId: number): React.React
     case 'references':
       return buildScreen(screenSpec('StaffReferencesScreen', { staffId, number: 1 }));
     default:
-      return <StaffDetailScreen id={staffId} />;
+      return buildScreen(screenSpec('StaffDetailScreen', { id: staffId }));
   }
 }
 

@@ -11,7 +11,7 @@ import type { IconName } from '../../core/theme/icons';
 import * as json from '../../core/utils/json';
 import type { Room } from '../../models/room';
 import type { StaffMember } from '../../models/staff';
-import { useScreen } from '../../navigation/root_navigator';
+import { useScreen } from '../../widgets/screen_handle';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { StaffService } from '../../services/staff_service';

@@ -10,7 +10,7 @@ import type { ChildSummary } from '../../models/child';
 import type { Close } from '../../widgets/feedback';
 import { pickDay } from '../../widgets/form_fields/day_picker';
 import { SelectField } from '../../widgets/form_fields/select_field';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { filterChoices, withFilter, type LogFilters } from './staff_logs';
 
 const firstDay = json.localDate(2015, 1, 1);

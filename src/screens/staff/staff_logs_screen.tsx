@@ -16,7 +16,7 @@ import { feedback, showSheet } from '../../widgets/feedback';
 import { jsonRowKey, PagedListView } from '../../widgets/paged_list_view';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { useOwned } from '../../widgets/use_owned';
 import { StaffLogFilterSheet } from './staff_log_filter_sheet';
 import { filterCount, logEntryView, type LogFilters } from './staff_logs';

@@ -12,7 +12,7 @@ import {
 } from '../../testing/fake_image_picker';
 import { expectSent, req } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
-import { failure, reviewServices, type Routes } from './review_fixture';
+import { failure, reviewServices, type Routes } from '../../testing/review_fixture';
 import { ReviewFormScreen, type ReviewFormScreenProps } from './review_form_screen';
 
 jest.mock('../../core/files/open_saved_file', () => ({

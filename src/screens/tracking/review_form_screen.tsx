@@ -12,7 +12,9 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
 import type { ChildSummary } from '../../models/child';
-import { RootNavigation, useScreen } from '../../navigation/root_navigator';
+import { RootNavigation } from '../../navigation/root_navigator';
+import { buildScreen, screenSpec } from '../../navigation/screen_table';
+import { useScreen } from '../../widgets/screen_handle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -45,9 +47,8 @@ import {
   ReviewCard,
   ReviewTextField,
 } from './review_form_parts';
-import { ReviewHistoryScreen } from './review_history_screen';
 import { buildReviewPayload, type ReviewDraft, type ReviewStatus } from './review_payload';
-import { useTextControllers } from './use_text_controllers';
+import { useTextControllers } from '../../widgets/use_text_controllers';
 
 export interface ReviewFormScreenProps {
   /** "termly", or "27_month" (any other type is the 27-month form too). */
@@ -203,7 +204,11 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
   }
 
   function openHistory() {
-    void RootNavigation.push(<ReviewHistoryScreen type={reviewType} childId={childId ?? null} />);
+    void RootNavigation.push(
+      buildScreen(
+        screenSpec('ReviewHistoryScreen', { type: reviewType, childId: childId ?? null }),
+      ),
+    );
   }
 
   const completedBy = reviewerName ?? auth.session?.user.name ?? '';

@@ -9,7 +9,7 @@ import { RecordsService } from '../../services/records_service';
 import type { ApiException } from '../../core/api/api_exception';
 import { req, type Reply } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
-import { failure, reviewServices, type Routes } from './review_fixture';
+import { failure, reviewServices, type Routes } from '../../testing/review_fixture';
 import { ReviewHistoryScreen } from './review_history_screen';
 
 jest.mock('../../core/files/open_saved_file', () => ({

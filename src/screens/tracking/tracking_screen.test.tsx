@@ -19,7 +19,7 @@ jest.mock('../../core/files/open_saved_file', () => ({
 function mockStub(name: string) {
   return function Stub(props: object) {
     const { Text: T } = jest.requireActual('react-native');
-    const { useScreen: use } = jest.requireActual('../../navigation/root_navigator');
+    const { useScreen: use } = jest.requireActual('../../widgets/screen_handle');
     const handle = use();
     const shown = JSON.stringify(props, (k, v) => (k === 'module' ? v?.key : v));
     return (

@@ -5,7 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { PickedFiles, type LocalFile } from '../../core/files/picked_files';
 import { AppIcon, appIconSource } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { feedback } from '../feedback';
 import { pickDocuments } from './device_pickers';
 

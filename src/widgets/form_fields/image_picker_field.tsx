@@ -8,7 +8,7 @@ import { AppIcon, appIconSource } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import { argbColor, withOpacity } from '../../core/theme/colors';
 import type { IconName } from '../../core/theme/icons';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { NetworkThumb } from '../common';
 import { feedback, showSheet } from '../feedback';
 import { pickImages } from './device_pickers';

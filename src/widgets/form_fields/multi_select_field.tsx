@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appIconSource } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { IconName } from '../../core/theme/icons';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { PersonAvatar } from '../common';
 import { showSheet, type Close } from '../feedback';
 import { InputFrame } from './input_frame';

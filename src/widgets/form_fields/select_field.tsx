@@ -6,7 +6,7 @@ import { AppIcon } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { IconName } from '../../core/theme/icons';
 import { showSheet, type Close } from '../feedback';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../core/sync/use_mounted';
 import { InputFrame } from './input_frame';
 
 /** One entry of a drop-down. */

@@ -1,10 +1,10 @@
-import { ApiException } from '../../core/api/api_exception';
-import { LookupProvider } from '../../providers/lookup_provider';
-import { NurseryService } from '../../services/nursery_service';
-import { OperationsService } from '../../services/operations_service';
-import { RecordsService } from '../../services/records_service';
-import { StaffService } from '../../services/staff_service';
-import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
+import { ApiException } from '../core/api/api_exception';
+import { LookupProvider } from '../providers/lookup_provider';
+import { NurseryService } from '../services/nursery_service';
+import { OperationsService } from '../services/operations_service';
+import { RecordsService } from '../services/records_service';
+import { StaffService } from '../services/staff_service';
+import { RecordingClient, type Reply, type Sent } from './recording_client';
 
 /** A small review form: one keyed area of two criteria, one keyless area, two sections. */
 export const reviewForm = {

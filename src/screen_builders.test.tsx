@@ -1,16 +1,11 @@
 import fs from 'fs';
 import path from 'path';
 
-import { PendingScreen } from './pending_screen';
-import {
-  buildScreen,
-  builtScreenNames,
-  hasBuilder,
-  nativeKeys,
-  nativeScreen,
-} from './screen_table';
+import { PendingScreen } from './navigation/pending_screen';
+import { buildScreen, hasBuilder, nativeKeys, nativeScreen } from './navigation/screen_table';
+import { screenBuilders } from './screen_builders';
 
-const srcDir = path.join(__dirname, '..');
+const srcDir = __dirname;
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -42,9 +37,12 @@ describe('the builder table', () => {
     expect(hasBuilder('ProfileScreen')).toBe(true);
   });
 
-  test.each(builtScreenNames())('%s builds its own screen, not the pending page', (name) => {
-    expect(buildScreen({ name, args: {} }).type).not.toBe(PendingScreen);
-  });
+  test.each(Object.keys(screenBuilders))(
+    '%s builds its own screen, not the pending page',
+    (name) => {
+      expect(buildScreen({ name, args: {} }).type).not.toBe(PendingScreen);
+    },
+  );
 
   test('a name without a screen opens the pending page that names it', () => {
     const element = buildScreen({ name: 'NoSuchScreen', args: {} });

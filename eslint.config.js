@@ -4,6 +4,45 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
+// Package indexes that would put every function, locale or picker in the start-up bundle.
+const packageIndexes = [
+  { name: 'date-fns', message: "Import each function by its path: 'date-fns/format'." },
+  {
+    name: 'date-fns/locale',
+    message: "Import the one locale by its path: 'date-fns/locale/en-US'.",
+  },
+  {
+    name: 'react-native-paper-dates',
+    message: 'Import each picker by its path under react-native-paper-dates/lib/module.',
+  },
+];
+
+// The layers of src/, lowest first: a file imports only its own layer and those below. Above
+// them all stand the app's top files beside app.tsx (the only place that imports every screen);
+// test support (src/testing) is for tests only.
+const layers = ['core', 'models', 'services', 'providers', 'widgets', 'navigation', 'screens'];
+const topFiles = ['app', 'main', 'screen_builders', 'signed_in', 'signed_in_home'];
+
+function layerRule(layer, index) {
+  const above = layers.slice(index + 1);
+  const reaching = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
+  const patterns = [
+    { regex: reaching(topFiles), message: `${layer}/ must not import the app's top files.` },
+    { regex: reaching(['testing']), message: 'Test support is for tests only.' },
+  ];
+  if (above.length > 0) {
+    patterns.push({
+      regex: reaching(above),
+      message: `${layer}/ sits below ${above.join(', ')}: take what it needs as props or through the app scope.`,
+    });
+  }
+  return {
+    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: packageIndexes, patterns }] },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,23 +60,14 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      // Package indexes that would put every function, locale or picker in the start-up bundle.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'date-fns', message: "Import each function by its path: 'date-fns/format'." },
-            {
-              name: 'date-fns/locale',
-              message: "Import the one locale by its path: 'date-fns/locale/en-US'.",
-            },
-            {
-              name: 'react-native-paper-dates',
-              message: 'Import each picker by its path under react-native-paper-dates/lib/module.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: packageIndexes }],
     },
+  },
+  ...layers.map(layerRule),
+  {
+    // Files that import each other in a circle, within a layer too.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

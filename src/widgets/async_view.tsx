@@ -24,6 +24,11 @@ export interface AsyncViewProps<T> {
 /** What a failure that is not the server's shows, rather than a spinner that never ends. */
 export const unexpectedFailureText = 'Something went wrong. Please try again.';
 
+/** A failure as the server's, or the unexpected failure in its place, for a view to show. */
+export function asApiFailure(e: unknown): ApiException {
+  return e instanceof ApiException ? e : new ApiException(unexpectedFailureText);
+}
+
 /** The state of one `AsyncView`: the last value, the failure it may show, and whether it loads. */
 export class AsyncLoader<T> extends ChangeNotifier {
   data: T | undefined;

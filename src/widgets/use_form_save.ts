@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { ApiException } from '../core/api/api_exception';
 import { useReplyGuard } from '../providers/use_reply_guard';
-import { unexpectedFailureText } from './async_view';
+import { asApiFailure } from './async_view';
+import { feedback } from './feedback';
 
 export interface FormSave {
   saving: boolean;
@@ -19,8 +20,13 @@ export interface FormSave {
   run: (task: () => Promise<unknown>, onSaved: () => void) => Promise<void>;
 }
 
+export interface FormSaveOptions {
+  /** A failure with an access code moves the session to blocked, and the form shows nothing. */
+  reportBlocked?: boolean;
+}
+
 /** The save of a form screen: one at a time, its failure kept for the form to show. */
-export function useFormSave(): FormSave {
+export function useFormSave({ reportBlocked = false }: FormSaveOptions = {}): FormSave {
   const guard = useReplyGuard();
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
@@ -38,14 +44,15 @@ export function useFormSave(): FormSave {
         await task();
         if (alive()) onSaved();
       } catch (e) {
-        if (alive())
-          setError(e instanceof ApiException ? e : new ApiException(unexpectedFailureText));
+        if (!alive()) return;
+        if (reportBlocked && e instanceof ApiException && feedback.reportBlocked(e)) return;
+        setError(asApiFailure(e));
       } finally {
         running.current = false;
         if (alive()) setSaving(false);
       }
     },
-    [guard],
+    [guard, reportBlocked],
   );
   return { saving, error, setError, isRunning, run };
 }

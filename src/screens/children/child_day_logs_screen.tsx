@@ -6,7 +6,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, FAB, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
 import { useLiveRefresh } from '../../core/sync/live_refresh';
 import { useLoadSequence } from '../../core/sync/load_sequence';
@@ -20,7 +19,7 @@ import { RootNavigation } from '../../navigation/root_navigator';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
+import { asApiFailure } from '../../widgets/async_view';
 import { AppCard, SectionTitle } from '../../widgets/cards';
 import { feedback, showSheet } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
@@ -108,7 +107,7 @@ export function ChildDayLogsScreen({ childId, childName, roomId }: ChildDayLogsS
     } catch (e) {
       if (!alive() || !requestCounter.isLatest(number)) return;
       if (silent && logs !== undefined) return;
-      const failure = e instanceof ApiException ? e : new ApiException(unexpectedFailureText);
+      const failure = asApiFailure(e);
       feedback.reportBlocked(failure);
       setError(failure);
     } finally {

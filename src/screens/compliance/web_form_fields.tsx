@@ -1,14 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  IconButton,
-  List,
-  Switch,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, IconButton, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { ApiException } from '../../core/api/api_exception';
 import { launchLink } from '../../core/files/open_saved_file';
@@ -22,6 +14,7 @@ import { DateField, TimeField } from '../../widgets/form_fields/date_time_fields
 import { FilePickerField } from '../../widgets/form_fields/file_picker_field';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { SwitchRow } from '../../widgets/form_fields/switch_row';
 import { useMounted } from '../../core/sync/use_mounted';
 import {
   fieldKey,
@@ -324,7 +317,9 @@ export function FieldEditor(props: FieldEditorProps) {
           label={plainLabel(field)}
           error={error}
           value={json.asBool(value)}
-          onChange={set}
+          onValueChange={set}
+          large
+          style={styles.switchRow}
         />
       );
     case 'choice':
@@ -381,33 +376,6 @@ export function FieldEditor(props: FieldEditorProps) {
   }
 }
 
-function SwitchRow({
-  label,
-  error,
-  value,
-  onChange,
-}: {
-  label: string;
-  error: string | undefined;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const theme = useTheme();
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.switchText}>
-        <Text variant="bodyLarge">{label}</Text>
-        {error !== undefined ? (
-          <Text variant="bodySmall" style={{ color: theme.colors.error }}>
-            {error}
-          </Text>
-        ) : null}
-      </View>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
-    </View>
-  );
-}
-
 const lineHeight = 22;
 
 const styles = StyleSheet.create({
@@ -424,6 +392,5 @@ const styles = StyleSheet.create({
   tileTap: { flex: 1, minHeight: 48, justifyContent: 'center', borderRadius: 8 },
   tileTitle: { flex: 1, fontSize: 15 },
   tileBody: { paddingBottom: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  switchText: { flex: 1 },
+  switchRow: { gap: 12, minHeight: 48 },
 });

@@ -25,7 +25,7 @@ import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';
 import { PlanningService } from '../../services/planning_service';
 import { ActionsMenu } from '../../widgets/actions_menu';
-import { unexpectedFailureText } from '../../widgets/async_view';
+import { asApiFailure } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
@@ -93,10 +93,6 @@ export function shiftDay(date: Date, days: number): Date {
 }
 
 /** Any failure as the app's one failure type; unexpected ones with the generic message. */
-function asApiException(e: unknown): ApiException {
-  return e instanceof ApiException ? e : new ApiException(unexpectedFailureText);
-}
-
 /** The dashboard tab: one day of one room (or all rooms), its cards, and the quick actions. */
 export function DashboardScreen() {
   const scope = useScope();
@@ -180,7 +176,7 @@ export function DashboardScreen() {
       } catch (e) {
         if (!alive() || !summaryLoads.isLatest(n)) return;
         if (silent && dataRef.current !== null) return;
-        const failure = asApiException(e);
+        const failure = asApiFailure(e);
         if (feedback.reportBlocked(failure)) return;
         setError(failure);
         changed = true;

@@ -15,7 +15,6 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
 import { AppIcon } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
@@ -24,14 +23,15 @@ import * as json from '../../core/utils/json';
 import type { LogModule } from '../../models/log_module';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
+import { asApiFailure } from '../../widgets/async_view';
 import { InlineEmpty } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { decodePixels } from '../../widgets/common';
-import { feedback, showOverlay, type Close } from '../../widgets/feedback';
+import { showOverlay, type Close } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { useOwned } from '../../widgets/use_owned';
 import { LogFieldsEditor } from '../logs/log_fields_editor';
+import { useLogSave } from '../logs/use_log_save';
 import type { HomeChild } from './home_summary';
 import { QuickActionForm } from './quick_action_form';
 
@@ -61,9 +61,6 @@ export async function showQuickActionSheet(
   return saved === true;
 }
 
-const asApiException = (e: unknown): ApiException =>
-  e instanceof ApiException ? e : new ApiException(unexpectedFailureText);
-
 interface SheetProps {
   childEntries: readonly HomeChild[];
   label: string;
@@ -81,9 +78,9 @@ function QuickActionSheet({ childEntries, label, module, prefill, roomId, close 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const qa = useOwned(() => new QuickActionForm(module, label, childEntries, prefill, roomId));
   const form = qa.form;
-  const [saving, setSaving] = useState(false);
   const [loadingLabels, setLoadingLabels] = useState(false);
-  const [error, setError] = useState<ApiException | null>(null);
+  const logSave = useLogSave(form, label);
+  const { saving, error, setError } = logSave;
 
   const loadLabels = async () => {
     if (!qa.needsLabels) return;
@@ -91,9 +88,9 @@ function QuickActionSheet({ childEntries, label, module, prefill, roomId, close 
     setLoadingLabels(true);
     try {
       await form.loadLabels(nurseries);
-      if (alive()) setError(null);
+      if (alive()) setError(undefined);
     } catch (e) {
-      if (alive()) setError(asApiException(e));
+      if (alive()) setError(asApiFailure(e));
     } finally {
       if (alive()) setLoadingLabels(false);
     }
@@ -110,32 +107,17 @@ function QuickActionSheet({ childEntries, label, module, prefill, roomId, close 
     rebuild();
   };
 
-  const save = async () => {
-    const invalid = form.validate();
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    const alive = guard();
-    setSaving(true);
-    setError(null);
-    try {
-      if (qa.stopSleep) await nurseries.stopSleep(form.childIds, { values: form.payload() });
-      else await nurseries.saveLog(module.key, form.payload(), form.files[0], form.newImages);
-      if (!alive()) return;
-      feedback.showMessage(`${label} saved`);
-      close(true);
-    } catch (e) {
-      if (!alive()) return;
-      const failure = asApiException(e);
-      if (feedback.reportBlocked(failure)) return;
-      setError(failure);
-    } finally {
-      if (alive()) setSaving(false);
-    }
-  };
+  const save = () =>
+    logSave.submit(
+      () =>
+        qa.stopSleep
+          ? nurseries.stopSleep(form.childIds, { values: form.payload() })
+          : nurseries.saveLog(module.key, form.payload(), form.files[0], form.newImages),
+      () => close(true),
+    );
 
   const eligible = qa.eligible;
+
   const childError = error?.fieldError('child_ids');
   const busy = saving || loadingLabels;
   const note = form.textControllers.get('note');

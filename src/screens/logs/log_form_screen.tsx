@@ -27,6 +27,7 @@ import { useOwned } from '../../widgets/use_owned';
 import { recordChildIds } from './log_detail_screen';
 import { LogFieldsEditor } from './log_fields_editor';
 import { LogFormController } from './log_form_controller';
+import { useLogSave } from './use_log_save';
 
 export interface LogFormScreenProps {
   module: LogModule;
@@ -75,9 +76,9 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
   const [children, setChildren] = useState<ChildSummary[]>([]);
   const [rooms, setRooms] = useState<Room[]>([]);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [loadError, setLoadError] = useState<unknown>(undefined);
-  const [error, setError] = useState<ApiException | undefined>(undefined);
+  const logSave = useLogSave(form, module.label);
+  const { saving, error } = logSave;
 
   // The state starts as loading, so the first fetch sets nothing before its answer. Only the
   // latest load counts: a quick change of room must not bring back the labels of the last one.
@@ -114,32 +115,14 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
     void fetchLookups();
   }, [fetchLookups]);
 
-  async function save() {
-    const invalid = form.validate();
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    const alive = guard();
-    setSaving(true);
-    setError(undefined);
-    try {
-      await nursery.saveLog(module.key, form.payload(), form.files[0] ?? null, form.newImages, {
-        id: edited?.id,
-      });
-      if (!alive()) return;
-      feedback.showMessage(`${module.label} saved`);
-      screen.pop(true);
-    } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiException) {
-        if (!feedback.reportBlocked(e)) setError(e);
-      } else {
-        feedback.showError(new Error(unexpectedFailureText));
-      }
-    } finally {
-      if (alive()) setSaving(false);
-    }
+  function save() {
+    void logSave.submit(
+      () =>
+        nursery.saveLog(module.key, form.payload(), form.files[0] ?? null, form.newImages, {
+          id: edited?.id,
+        }),
+      () => screen.pop(true),
+    );
   }
 
   const childError = error?.fieldError('child_ids') ?? error?.fieldError('child_ids.0');

@@ -13,7 +13,7 @@ import * as json from '../../core/utils/json';
 import { RootNavigation } from '../../navigation/root_navigator';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
+import { asApiFailure } from '../../widgets/async_view';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { ToneIcon } from '../../widgets/pills';
@@ -51,7 +51,7 @@ export function TemplatesTab() {
         setError(undefined);
       } catch (e) {
         if (!alive() || (silent && shown.current)) return;
-        setError(e instanceof ApiException ? e : new ApiException(unexpectedFailureText));
+        setError(asApiFailure(e));
       } finally {
         if (alive()) setLoading(false);
       }

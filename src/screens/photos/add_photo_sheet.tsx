@@ -9,7 +9,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
+import { asApiFailure } from '../../widgets/async_view';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import type { Close } from '../../widgets/feedback';
 import { ImagePickerField } from '../../widgets/form_fields/image_picker_field';
@@ -45,7 +45,7 @@ export function AddPhotoSheet({ close }: { close: Close<JsonMap> }) {
       if (alive()) close(answer);
     } catch (e) {
       if (!alive()) return;
-      setFailure(e instanceof ApiException ? e : new ApiException(unexpectedFailureText));
+      setFailure(asApiFailure(e));
       setSaving(false);
     }
   }

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, FAB, IconButton, Switch, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, FAB, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '../../core/app_scope';
@@ -16,6 +16,7 @@ import { DESTRUCTIVE_COLOR } from '../../widgets/actions_menu';
 import { AsyncView, type AsyncViewHandle } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
+import { SwitchRow } from '../../widgets/form_fields/switch_row';
 import { feedback, showDialog, type Close } from '../../widgets/feedback';
 import { StatusPill } from '../../widgets/pills';
 import { RefreshScrollView } from '../../widgets/refresh';
@@ -187,10 +188,7 @@ function CategoryDialog({
       <Dialog.Title>{category ? 'Edit category' : 'New category'}</Dialog.Title>
       <Dialog.Content style={styles.dialog}>
         <ControlledTextInput label="Title *" controller={title} autoFocus />
-        <View style={styles.switchRow}>
-          <Text style={styles.grow}>Active</Text>
-          <Switch value={active} onValueChange={setActive} accessibilityLabel="Active" />
-        </View>
+        <SwitchRow label="Active" value={active} onValueChange={setActive} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
@@ -208,5 +206,4 @@ const styles = StyleSheet.create({
   pill: { marginTop: 6 },
   fab: { position: 'absolute', right: 16, backgroundColor: AppTheme.fab.backgroundColor },
   dialog: { gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center' },
 });

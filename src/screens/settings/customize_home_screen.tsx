@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Switch, Text } from 'react-native-paper';
+import { Button, Checkbox, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -13,6 +13,7 @@ import { unexpectedFailureText } from '../../widgets/async_view';
 import { AppCard, InlineEmpty } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { SwitchRow } from '../../widgets/form_fields/switch_row';
 import { useSettingsLoad } from './settings_load';
 import { SaveButton, SettingsPage } from './settings_page';
 
@@ -154,14 +155,7 @@ export function CustomizeHomeScreen() {
                 );
               })}
             </AppCard>
-            <View style={styles.switchRow}>
-              <Text style={styles.grow}>Copy to all my rooms</Text>
-              <Switch
-                value={copy}
-                onValueChange={setCopy}
-                accessibilityLabel="Copy to all my rooms"
-              />
-            </View>
+            <SwitchRow label="Copy to all my rooms" value={copy} onValueChange={setCopy} />
           </ScrollView>
         );
       })}
@@ -177,5 +171,4 @@ const styles = StyleSheet.create({
   count: { flex: 1, fontWeight: '800', color: AppColors.text },
   checkRow: { paddingVertical: 2 },
   checkLabel: { textAlign: 'left', color: AppColors.text },
-  switchRow: { flexDirection: 'row', alignItems: 'center' },
 });

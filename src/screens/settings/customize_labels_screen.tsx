@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -11,12 +11,13 @@ import * as json from '../../core/utils/json';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
-import { unexpectedFailureText } from '../../widgets/async_view';
+import { asApiFailure } from '../../widgets/async_view';
 import { AppCard, SectionTitle } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { SwitchRow } from '../../widgets/form_fields/switch_row';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 import { useSettingsLoad } from './settings_load';
 import { SaveButton, SettingsPage } from './settings_page';
@@ -167,9 +168,7 @@ export function CustomizeLabelsScreen({ roomId, action }: CustomizeLabelsScreenP
       feedback.showMessage('Labels saved');
     } catch (failure) {
       if (!alive()) return;
-      setSaveFailure(
-        failure instanceof ApiException ? failure : new ApiException(unexpectedFailureText),
-      );
+      setSaveFailure(asApiFailure(failure));
     } finally {
       if (alive()) setSaving(false);
     }
@@ -252,14 +251,12 @@ export function CustomizeLabelsScreen({ roomId, action }: CustomizeLabelsScreenP
             >
               Add Rows
             </Button>
-            <View style={styles.switchRow}>
-              <Text style={styles.grow}>Apply to all rooms</Text>
-              <Switch
-                value={applyAll}
-                onValueChange={setApplyAll}
-                accessibilityLabel="Apply to all rooms"
-              />
-            </View>
+            <SwitchRow
+              label="Apply to all rooms"
+              value={applyAll}
+              onValueChange={setApplyAll}
+              style={styles.switchRow}
+            />
           </ScrollView>
         );
       })}
@@ -273,6 +270,6 @@ const styles = StyleSheet.create({
   selectors: { flexDirection: 'row', gap: 10 },
   rowLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   rowFields: { gap: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  switchRow: { marginTop: 6 },
   grey: { color: AppColors.secondaryText },
 });

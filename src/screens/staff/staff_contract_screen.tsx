@@ -11,7 +11,7 @@ import { RecordsService } from '../../services/records_service';
 import { AppCard } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { useOwned } from '../../widgets/use_owned';
-import { FieldGroups, FieldValues, type Field, type Group } from './staff_typed_forms';
+import { field, FieldGroups, FieldValues, type Group } from './staff_typed_forms';
 import {
   staffNameOf,
   TypedFormPage,
@@ -22,62 +22,56 @@ import {
 
 const exportKey = 'staff-contract.pdf';
 
-const f = (key: string, label: string, kind: Field['kind'] = 'text'): Field => ({
-  key,
-  label,
-  kind,
-});
-
 export const contractGroups: readonly Group[] = [
   {
     title: 'Employee',
     fields: [
-      f('job_title', 'Job title'),
-      f('employment_start_date', 'Employment start date', 'date'),
-      f('employee_address', 'Employee address', 'multiline'),
-      f('mobile_number', 'Mobile number'),
-      f('emergency_contact_name', 'Emergency contact name'),
-      f('emergency_contact_number', 'Emergency contact number'),
-      f('national_insurance_number', 'National Insurance number'),
-      f('dbs_number', 'DBS number'),
+      field('job_title', 'Job title'),
+      field('employment_start_date', 'Employment start date', 'date'),
+      field('employee_address', 'Employee address', 'multiline'),
+      field('mobile_number', 'Mobile number'),
+      field('emergency_contact_name', 'Emergency contact name'),
+      field('emergency_contact_number', 'Emergency contact number'),
+      field('national_insurance_number', 'National Insurance number'),
+      field('dbs_number', 'DBS number'),
     ],
   },
   {
     title: 'Pay',
     fields: [
-      f('total_hours_per_week', 'Total hours per week', 'number'),
-      f('payment_per_hour', 'Payment per hour (£)', 'number'),
-      f('weekly_total', 'Weekly total (£)', 'number'),
-      f('monthly_wage', 'Monthly wage (£)', 'number'),
+      field('total_hours_per_week', 'Total hours per week', 'number'),
+      field('payment_per_hour', 'Payment per hour (£)', 'number'),
+      field('weekly_total', 'Weekly total (£)', 'number'),
+      field('monthly_wage', 'Monthly wage (£)', 'number'),
     ],
   },
   {
     title: 'Bank details',
     fields: [
-      f('bank_account_holder', 'Account holder name'),
-      f('bank_address', 'Bank account address', 'multiline'),
-      f('bank_account_number', 'Account number'),
-      f('bank_sort_code', 'Sort code'),
+      field('bank_account_holder', 'Account holder name'),
+      field('bank_address', 'Bank account address', 'multiline'),
+      field('bank_account_number', 'Account number'),
+      field('bank_sort_code', 'Sort code'),
     ],
   },
   {
     title: 'Terms',
     fields: [
-      f('payment_consent', 'Consent to monthly wage payment', 'flag'),
-      f('holiday_terms_accepted', 'Holiday terms accepted', 'flag'),
-      f('key_worker_terms_accepted', 'Responsibilities and employment terms accepted', 'flag'),
-      f('own_child_clause_applies', 'Own child clause applies', 'flag'),
-      f('custom_terms', 'Additional terms', 'multiline'),
+      field('payment_consent', 'Consent to monthly wage payment', 'flag'),
+      field('holiday_terms_accepted', 'Holiday terms accepted', 'flag'),
+      field('key_worker_terms_accepted', 'Responsibilities and employment terms accepted', 'flag'),
+      field('own_child_clause_applies', 'Own child clause applies', 'flag'),
+      field('custom_terms', 'Additional terms', 'multiline'),
     ],
   },
   {
     title: 'Signatures',
     fields: [
-      f('employee_signature', 'Employee signature (typed name)'),
-      f('employee_signed_on', 'Employee signed on', 'date'),
-      f('employer_name', 'Employer / childminder name'),
-      f('employer_signature', 'Employer signature (typed name)'),
-      f('employer_signed_on', 'Employer signed on', 'date'),
+      field('employee_signature', 'Employee signature (typed name)'),
+      field('employee_signed_on', 'Employee signed on', 'date'),
+      field('employer_name', 'Employer / childminder name'),
+      field('employer_signature', 'Employer signature (typed name)'),
+      field('employer_signed_on', 'Employer signed on', 'date'),
     ],
   },
 ];

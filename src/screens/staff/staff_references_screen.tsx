@@ -7,7 +7,7 @@ import * as json from '../../core/utils/json';
 import { RecordsService } from '../../services/records_service';
 import { AppCard } from '../../widgets/cards';
 import { useOwned } from '../../widgets/use_owned';
-import { FieldValues, FieldGroups, type Field, type Group } from './staff_typed_forms';
+import { field, FieldValues, FieldGroups, type Field, type Group } from './staff_typed_forms';
 import {
   staffNameOf,
   TypedFormPage,
@@ -29,12 +29,8 @@ const options = (answer: json.JsonMap, key: string): [string, string][] =>
 
 /** A reference's fields; the choices take their options from the answer. */
 export function referenceGroups(answer: json.JsonMap): Group[] {
-  const f = (key: string, label: string, kind: Field['kind'] = 'text', from?: string): Field => ({
-    key,
-    label,
-    kind,
-    ...(from ? { options: options(answer, from) } : {}),
-  });
+  const f = (key: string, label: string, kind: Field['kind'] = 'text', from?: string) =>
+    field(key, label, kind, from ? options(answer, from) : undefined);
   return [
     {
       title: 'Referee',

@@ -30,6 +30,14 @@ export interface Field {
   readonly options?: readonly (readonly [string, string])[];
 }
 
+/** A field of a typed form; a choice takes its options. */
+export const field = (
+  key: string,
+  label: string,
+  kind: Kind = 'text',
+  options?: Field['options'],
+): Field => ({ key, label, kind, ...(options ? { options } : {}) });
+
 export interface Group {
   readonly title: string;
   readonly fields: readonly Field[];

@@ -91,12 +91,9 @@ export interface FieldOption {
   readonly label: string;
 }
 
-/**
- * The offered values in the order the parsed object holds them. That is the server's order,
- * except that integer-like keys come first, ascending, as JSON.parse orders object keys.
- */
+/** The offered values in the server's order (integer-like keys such as ids included). */
 export function fieldOptions(field: WebFormField): FieldOption[] {
-  return Object.entries(json.asMap(field['options'])).map(([key, label]) => ({
+  return json.asEntries(field['options']).map(([key, label]) => ({
     key,
     label: json.asString(label) ?? '',
   }));

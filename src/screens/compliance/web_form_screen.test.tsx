@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '../../core/api/api_exception';
+import { decodeJson } from '../../core/utils/ordered_json';
 import { AppUser, Nursery, Permissions, SessionData } from '../../models/session';
 import { RootNavigation, rootNavigatorKey } from '../../navigation/root_navigator';
 import { NurseryService } from '../../services/nursery_service';
@@ -261,6 +262,19 @@ describe('choices', () => {
     await fireEvent.press(screen.getByText('High'));
     await save();
     expect(client.sent.at(-1)).toMatchObject({ body: { level: 2 } });
+  });
+
+  test('a child picker lists the children in the order of the reply, not by id', async () => {
+    const form = decodeJson(
+      '{"fields":[{"key":"child_id","type":"child","label":"Child",' +
+        '"options":{"12":"Zoe Adams","3":"Amy Young","40":"Ben Cole"}}]}',
+    );
+    await open({ target: 'incidents', id: 1 }, clientWith(form));
+    await fireEvent.press(screen.getByTestId('child_id'));
+    const shown = screen
+      .getAllByText(/^(Zoe Adams|Amy Young|Ben Cole)$/)
+      .map((t) => t.props.children as string);
+    expect(shown).toEqual(['Zoe Adams', 'Amy Young', 'Ben Cole']);
   });
 
   test.each([

@@ -59,7 +59,7 @@ export class ReviewFormDescription {
       const id = json.asInt(s['id']);
       if (id !== undefined) staff.push({ id, name: json.asString(s['name']) ?? '' });
     }
-    const levels = Object.entries(json.asMap(m['assessment_statuses'])).map(
+    const levels = json.asEntries(m['assessment_statuses']).map(
       ([key, label]): ReviewLevel => ({ key, label: json.asString(label) ?? '' }),
     );
     const areas: ReviewArea[] = [];

@@ -172,6 +172,21 @@ describe('replies', () => {
     expect(JSON.stringify(options)).toBe('{"3":"Oaks","12":"Acorns","":"All rooms"}');
   });
 
+  test.each<[string, unknown]>([
+    ['a text', 'Fire plan'],
+    ['a list', [{ id: 1 }]],
+    ['nothing', undefined],
+  ])(
+    "requireMap of %s fails as a reply that is not the API's; map reads it as empty",
+    (_, data) => {
+      const result = new ApiResult(data, '');
+      expect(result.map).toEqual({});
+      expect(() => result.requireMap()).toThrow(
+        new ApiException('Something went wrong. Please try again.'),
+      );
+    },
+  );
+
   test('"items" that is neither a list nor null reads as an empty list', () => {
     expect(new ApiResult({ items: { a: 1 } }, '').items).toEqual([]);
     expect(new ApiResult({ items: null }, '').items).toEqual([]);

@@ -42,6 +42,16 @@ export class ApiResult {
     return json.asMap(this.data);
   }
 
+  /**
+   * The data as a map copy for a screen that saves back what it loaded. Data that is no JSON
+   * object is no answer of the API's here: it fails like one, so no blank form is offered to
+   * save over the record. (Lists and overviews read `map`, leniently.)
+   */
+  requireMap(): json.JsonMap {
+    if (!json.isJsonObject(this.data)) throw new ApiException(genericMessage);
+    return { ...this.data };
+  }
+
   /** The JSON objects under "items"; anything but a list reads as an empty list. */
   get items(): json.JsonMap[] {
     return json.asMapList(this.map['items']);

@@ -46,6 +46,14 @@ export class WebFormDefinition {
   }
 }
 
+/**
+ * Whether the form has anything to fill in: a field that draws an editor (hidden fields and
+ * section titles do not). A definition without one is a broken answer, not an empty record.
+ */
+export function hasFieldToShow(definition: WebFormDefinition): boolean {
+  return definition.fields.some((f) => !['hidden', 'section'].includes(fieldType(f)));
+}
+
 /** The object fields of a list that carry a key; a field without one has no value to edit. */
 export function keyedFields(value: unknown): WebFormField[] {
   return json.asMapList(value).filter((f) => fieldKey(f) !== '');

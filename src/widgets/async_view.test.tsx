@@ -47,9 +47,7 @@ describe('what a load shows', () => {
     [
       'a time-out',
       () =>
-        Promise.reject(
-          new ApiException('The server took too long to answer.', { noReply: true }),
-        ),
+        Promise.reject(new ApiException('The server took too long to answer.', { noReply: true })),
       'Connection problem',
       'The server took too long to answer.',
     ],

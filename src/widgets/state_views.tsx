@@ -79,7 +79,7 @@ export interface ErrorViewProps {
  */
 export function ErrorView({ error, onRetry }: ErrorViewProps) {
   const theme = useTheme();
-  const offline = error instanceof ApiException && error.noReply && error.statusCode == null;
+  const offline = error instanceof ApiException && error.noReply;
   return (
     <Message
       icon={offline ? 'wifi_off_rounded' : 'error_outline_rounded'}

@@ -18,8 +18,10 @@ export interface NextRule {
   status?: number;
   /** The whole reply body, sent as it is (status 200 unless given). */
   body?: Json;
-  /** A non-JSON reply body (an HTML error page, say), sent as text/html. */
+  /** A reply body sent exactly as written: text/html unless `contentType` says otherwise. */
   text?: string;
+  /** The content type of a `text` reply ("application/json" for JSON whose key order matters). */
+  contentType?: string;
   /** Message, field errors and code of the failure envelope built from status. */
   message?: string;
   errors?: FieldErrors;
@@ -49,7 +51,7 @@ export interface RecordedRequest {
 
 export type Scripted =
   | { kind: 'reply'; reply: Reply }
-  | { kind: 'text'; status: number; text: string }
+  | { kind: 'text'; status: number; text: string; contentType: string }
   | { kind: 'abort' }
   | { kind: 'pass' };
 
@@ -108,7 +110,10 @@ export function scripted(rule: NextRule): Scripted {
   if (rule.abort) return { kind: 'abort' };
   if (rule.body !== undefined)
     return { kind: 'reply', reply: { status: rule.status ?? 200, body: rule.body } };
-  if (rule.text !== undefined) return { kind: 'text', status: rule.status ?? 500, text: rule.text };
+  if (rule.text !== undefined) {
+    const contentType = rule.contentType ?? 'text/html; charset=utf-8';
+    return { kind: 'text', status: rule.status ?? 500, text: rule.text, contentType };
+  }
   if (rule.status !== undefined) {
     return {
       kind: 'reply',

@@ -176,7 +176,7 @@ export async function startFixtureApi(port = 0): Promise<FixtureApi> {
       return;
     }
     if (script.kind === 'text') {
-      res.writeHead(script.status, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(script.status, { 'Content-Type': script.contentType });
       res.end(script.text);
       return;
     }

@@ -123,6 +123,15 @@ describe('AppNavigator.open', () => {
     },
   );
 
+  test('"attendance" opens the attendance screen without the module lookup, which may fail', async () => {
+    const push = jest.spyOn(RootNavigation, 'push').mockResolvedValue(undefined);
+    const s = scope(new ApiException('Down', { statusCode: 500 }));
+    await AppNavigator.open(s, TargetType.logs, 'attendance', 'Attendance');
+    expect(s.get(LookupProvider).module).not.toHaveBeenCalled();
+    expect(feedback.showError).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
   test('a lookup within the same session opens the list', async () => {
     const push = jest.spyOn(RootNavigation, 'push').mockResolvedValue(undefined);
     await AppNavigator.open(scope(), TargetType.logs, 'sleeps');

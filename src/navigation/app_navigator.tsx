@@ -26,8 +26,9 @@ export async function resolveTarget(
           screenSpec('InfoPageScreen', { target: key, title: title ?? undefined }),
       };
     case TargetType.logs: {
-      const module = await scope.get(LookupProvider).module(key);
+      // Attendance is the app's own screen, not a log module: no lookup, so none can fail it.
       if (key === 'attendance') return { screen: screenSpec('AttendanceScreen') };
+      const module = await scope.get(LookupProvider).module(key);
       if (!module) return { message: `${title ?? key} is not available for this account.` };
       return { screen: screenSpec('LogListScreen', { module }) };
     }

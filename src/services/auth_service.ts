@@ -106,7 +106,8 @@ export class AuthService {
     const result = photo
       ? await this._client.multipart('/profile', fields, { profile_image: [photo] }, true)
       : await this._client.put('/profile', fields);
-    return AppUser.fromJson(result.data);
+    // A blank user must not replace the signed-in one.
+    return AppUser.fromJson(result.requireMap());
   }
 
   async hasToken(): Promise<boolean> {

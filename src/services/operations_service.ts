@@ -36,7 +36,7 @@ export class OperationsService {
   ): Promise<json.JsonMap> {
     const base = givenEndpoint(endpoint) ?? apiPath`/compliance/${kind}`;
     const result = await this.client.get(`${base}/form`, { id });
-    return result.map;
+    return result.requireMap();
   }
 
   /**

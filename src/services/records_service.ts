@@ -15,12 +15,12 @@ export class RecordsService {
 
   async mealMenu(weekStart: string): Promise<json.JsonMap> {
     const result = await this.client.get('/meal-menu', { week_start: weekStart });
-    return result.map;
+    return result.requireMap();
   }
 
   async saveMealMenu(data: json.JsonMap): Promise<json.JsonMap> {
     const result = await this.client.put('/meal-menu', data);
-    return result.map;
+    return result.requireMap();
   }
 
   async deleteMealMenu(menuId: number): Promise<json.JsonMap> {
@@ -52,7 +52,7 @@ export class RecordsService {
     const result = await this.client.post(apiPath`/meal-menu/templates/${templateId}/apply`, {
       week_start: weekStart,
     });
-    return result.map;
+    return result.requireMap();
   }
 
   /** The template's name is the user's; saveFile turns its unsafe characters into "_". */
@@ -177,7 +177,7 @@ export class RecordsService {
 
   async homeActions(): Promise<json.JsonMap> {
     const result = await this.client.get('/settings/home-actions');
-    return result.map;
+    return result.requireMap();
   }
 
   async saveHomeActions(
@@ -190,17 +190,17 @@ export class RecordsService {
       enabled,
       copy_to_all_rooms: copyToAllRooms,
     });
-    return result.map;
+    return result.requireMap();
   }
 
   async labels(action: string, roomId: number | null | undefined): Promise<json.JsonMap> {
     const result = await this.client.get('/settings/labels', { room_id: roomId, action });
-    return result.map;
+    return result.requireMap();
   }
 
   async saveLabels(data: json.JsonMap): Promise<json.JsonMap> {
     const result = await this.client.put('/settings/labels', data);
-    return result.map;
+    return result.requireMap();
   }
 
   async printPack(
@@ -241,17 +241,17 @@ export class RecordsService {
 
   async staffContract(staffId: number): Promise<json.JsonMap> {
     const result = await this.client.get(apiPath`/staff/${staffId}/contract`);
-    return result.map;
+    return result.requireMap();
   }
 
   async saveStaffContract(staffId: number, data: json.JsonMap): Promise<json.JsonMap> {
     const result = await this.client.put(apiPath`/staff/${staffId}/contract`, data);
-    return result.map;
+    return result.requireMap();
   }
 
   async staffReferences(staffId: number): Promise<json.JsonMap> {
     const result = await this.client.get(apiPath`/staff/${staffId}/references`);
-    return result.map;
+    return result.requireMap();
   }
 
   /** `referenceNumber` is 1 or 2. */
@@ -264,6 +264,6 @@ export class RecordsService {
       apiPath`/staff/${staffId}/references/${referenceNumber}`,
       data,
     );
-    return result.map;
+    return result.requireMap();
   }
 }

@@ -46,9 +46,16 @@ describe('what a load shows', () => {
     ],
     [
       'a time-out',
-      () => Promise.reject(new ApiException('The server took too long to answer.')),
+      () =>
+        Promise.reject(new ApiException('The server took too long to answer.', { noReply: true })),
       'Connection problem',
       'The server took too long to answer.',
+    ],
+    [
+      'a failure the app raised itself, without a status',
+      () => Promise.reject(new ApiException('')),
+      'Something went wrong',
+      'Something went wrong. Please try again.',
     ],
     [
       'a failure that is not the server’s',

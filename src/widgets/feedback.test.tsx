@@ -39,6 +39,11 @@ describe('snack bars', () => {
   test.each([
     ['an ApiException', new ApiException('Room is full', { statusCode: 422 }), 'Room is full'],
     ['any other failure', new TypeError('bad reply'), 'bad reply'],
+    [
+      'a failure without a message',
+      new ApiException(''),
+      'Something went wrong. Please try again.',
+    ],
   ])('showError with %s shows its text in the error colours', async (_, failure, text) => {
     await mount();
     await act(() => feedback.showError(failure));

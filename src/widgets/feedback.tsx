@@ -16,7 +16,7 @@ import { ApiException } from '../core/api/api_exception';
 import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
 import { CoverOrderContext, screenCover } from '../core/sync/screen_cover';
-import { AuthProvider } from '../providers/auth_provider';
+import { AuthProvider, AuthStatus } from '../providers/auth_provider';
 
 /**
  * The app's one way to tell the user something: snack bars, confirmation dialogs, an action
@@ -82,11 +82,18 @@ interface HostController {
 // The mounted host registers itself here; nothing else is global.
 let host: HostController | undefined;
 
-/** The text a failure shows: an `ApiException` (or any error) gives its message. */
+const genericFailure = 'Something went wrong. Please try again.';
+
+/**
+ * The text a failure shows: an `ApiException` (or any error) gives its message; one without
+ * a message reads as the generic failure, never as the error's class name.
+ */
 export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message || failure.name;
-  if (typeof failure === 'string') return failure;
-  return String(failure);
+  let text: string;
+  if (failure instanceof Error) text = failure.message;
+  else if (typeof failure === 'string') text = failure;
+  else text = String(failure);
+  return text.trim() === '' ? genericFailure : text;
 }
 
 function showMessage(message: string): void {
@@ -94,10 +101,18 @@ function showMessage(message: string): void {
   host?.snack(message, false);
 }
 
+/**
+ * Hands an access failure to the session. Signed out (a password reset, say) there is no
+ * session to block, and the failure is told like any other instead.
+ */
 function reportBlocked(failure: ApiException): boolean {
-  if (!failure.isAccessBlocked || !host) return false;
+  if (!failure.isAccessBlocked || !host || !signedIn(host.auth)) return false;
   host.auth.markBlocked(failure);
   return true;
+}
+
+function signedIn(auth: AuthProvider): boolean {
+  return auth.status === AuthStatus.authenticated || auth.status === AuthStatus.blocked;
 }
 
 function showError(failure: unknown): void {

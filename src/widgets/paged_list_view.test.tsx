@@ -108,7 +108,7 @@ describe('without a header and without rows', () => {
   test('a failed first page shows the error view, whose retry refreshes', async () => {
     const loader = jest
       .fn<Promise<Paginated<string>>, [number]>()
-      .mockRejectedValueOnce(new ApiException('Cannot reach the server.'))
+      .mockRejectedValueOnce(new ApiException('Cannot reach the server.', { noReply: true }))
       .mockResolvedValue(page(1, 1, 3));
     const controller = new PagedListController(loader);
     await renderScreen(view(controller));

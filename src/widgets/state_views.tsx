@@ -73,10 +73,13 @@ export interface ErrorViewProps {
   onRetry: () => void;
 }
 
-/** A failed load with "Try again". No answer from the server reads as a connection problem. */
+/**
+ * A failed load with "Try again". Only a request that got no reply reads as a connection
+ * problem; a failure the app raised itself without a status does not.
+ */
 export function ErrorView({ error, onRetry }: ErrorViewProps) {
   const theme = useTheme();
-  const offline = error instanceof ApiException && error.statusCode == null;
+  const offline = error instanceof ApiException && error.noReply;
   return (
     <Message
       icon={offline ? 'wifi_off_rounded' : 'error_outline_rounded'}

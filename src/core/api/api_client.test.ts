@@ -5,6 +5,7 @@ import { fakeHttp, type FakeOutcome, type SentRequest } from '../../testing/fake
 import { PickedFiles } from '../files/picked_files';
 import { ApiClient, ApiException, ApiResult, addField, multipartParts } from './api_client';
 import type { FormField } from './multipart_fields';
+import * as json from '../utils/json';
 
 const base = 'https://api.test/v1/api/v1';
 
@@ -118,6 +119,74 @@ describe('replies', () => {
     expect((await client.get('/x')).data).toBe(5);
   });
 
+  test.each<[string, FakeOutcome]>([
+    ['declared JSON that does not parse', { body: '{', contentType: 'application/json' }],
+    ['an HTML page', { body: '<!DOCTYPE html><html><body>Log in to the Wi-Fi</body></html>' }],
+    [
+      'an HTML page under a text type',
+      { body: '  <html><body>Proxy</body></html>', contentType: 'text/plain' },
+    ],
+  ])('a 2xx reply that is %s is a failure, not data', async (_, outcome) => {
+    const { client, events } = setup(() => outcome);
+    const e = await failure(client.post('/children', {}));
+    expect(e.message).toBe('Something went wrong. Please try again.');
+    expect(e.statusCode).toBeUndefined();
+    // It had a reply, so it is no connection problem.
+    expect(e.noReply).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  test.each<[string, FakeOutcome, unknown]>([
+    ['a 204 without a body', { status: 204, body: '', contentType: 'text/html' }, undefined],
+    ['a 200 with an empty JSON body', { body: ' ', contentType: 'application/json' }, undefined],
+    ['a JSON list', { body: '[{"id":1}]', contentType: 'application/json' }, [{ id: 1 }]],
+    ['a JSON text', { body: '"<html>"', contentType: 'application/json' }, '<html>'],
+  ])('a 2xx reply that is %s succeeds with that data', async (_, outcome, data) => {
+    const { client, events } = setup(() => outcome);
+    const result = await client.put('/profile', {});
+    expect(result.data).toEqual(data);
+    expect(result.map).toEqual({});
+    expect(events).toEqual(['write /profile']);
+  });
+
+  test('option maps keep the order of the reply, integer-like keys included', async () => {
+    const { client } = setup(() => ({
+      body:
+        '{"data":{"filters":[{"key":"room_id","options":{"": "All rooms", "12": "Acorns", "3": "Oaks"}}],' +
+        '"plain":{"b":1,"a":2}}}',
+      contentType: 'application/json',
+    }));
+    const data = (await client.get('/reports/x')).map;
+    const options = json.asMapList(data['filters'])[0]['options'];
+    // JSON.parse alone lists them 3, 12, "".
+    expect(json.asEntries(options)).toEqual([
+      ['', 'All rooms'],
+      ['12', 'Acorns'],
+      ['3', 'Oaks'],
+    ]);
+    expect(json.asEntries(json.asMap(options)).map(([k]) => k)).toEqual(['', '12', '3']);
+    expect(json.asEntries(data['plain'])).toEqual([
+      ['b', 1],
+      ['a', 2],
+    ]);
+    expect(JSON.stringify(options)).toBe('{"3":"Oaks","12":"Acorns","":"All rooms"}');
+  });
+
+  test.each<[string, unknown]>([
+    ['a text', 'Fire plan'],
+    ['a list', [{ id: 1 }]],
+    ['nothing', undefined],
+  ])(
+    "requireMap of %s fails as a reply that is not the API's; map reads it as empty",
+    (_, data) => {
+      const result = new ApiResult(data, '');
+      expect(result.map).toEqual({});
+      expect(() => result.requireMap()).toThrow(
+        new ApiException('Something went wrong. Please try again.'),
+      );
+    },
+  );
+
   test('"items" that is neither a list nor null reads as an empty list', () => {
     expect(new ApiResult({ items: { a: 1 } }, '').items).toEqual([]);
     expect(new ApiResult({ items: null }, '').items).toEqual([]);
@@ -179,6 +248,7 @@ describe('failures', () => {
     const e = await failure(client.get('/x'));
     expect(e.message).toBe(message);
     expect(e.statusCode).toBe(status);
+    expect(e.noReply).toBe(outcome === 'network-error');
   });
 
   test('a reply that never comes fails as a time-out', async () => {
@@ -190,6 +260,7 @@ describe('failures', () => {
       const e = await pending;
       expect(e.message).toBe('The server took too long to respond. Please try again.');
       expect(e.statusCode).toBeUndefined();
+      expect(e.noReply).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -15,6 +15,7 @@ import { safeFileName } from '../files/safe_file_name';
 import type { TokenStorage } from '../storage/token_storage';
 import { IdleTimeout } from '../utils/idle_timeout';
 import * as json from '../utils/json';
+import { decodeJson } from '../utils/ordered_json';
 import { apiBaseUrl, timeouts } from './api_config';
 import { ApiException } from './api_exception';
 import { addField, type FormField } from './multipart_fields';
@@ -39,6 +40,16 @@ export class ApiResult {
   /** The data as a map copy; empty when it is not a JSON object. */
   get map(): json.JsonMap {
     return json.asMap(this.data);
+  }
+
+  /**
+   * The data as a map copy for a screen that saves back what it loaded. Data that is no JSON
+   * object is no answer of the API's here: it fails like one, so no blank form is offered to
+   * save over the record. (Lists and overviews read `map`, leniently.)
+   */
+  requireMap(): json.JsonMap {
+    if (!json.isJsonObject(this.data)) throw new ApiException(genericMessage);
+    return { ...this.data };
   }
 
   /** The JSON objects under "items"; anything but a list reads as an empty list. */
@@ -70,16 +81,33 @@ function isJsonContentType(contentType: unknown): boolean {
   return type === 'application/json' || type === 'text/json' || /^[^/]+\/[^/]*\+json$/.test(type);
 }
 
-/** Decodes a reply body as JSON when its content type says so; other bodies stay text. */
+/** Declared JSON that does not parse. */
+const unreadable = Symbol('unreadable');
+
+/**
+ * Decodes a reply body as JSON when its content type says so (keeping the reply's key
+ * order where JS would change it); other bodies stay text, and an empty body is nothing.
+ */
 function decodeBody(body: unknown, contentType: unknown): unknown {
   if (typeof body !== 'string') return body;
+  if (body.trim() === '') return undefined;
   if (!isJsonContentType(contentType)) return body;
-  if (body.trim() === '') return null;
   try {
-    return JSON.parse(body) as unknown;
+    return decodeJson(body);
   } catch {
-    return body;
+    return unreadable;
   }
+}
+
+/** An HTML page: what a captive portal or a proxy answers in the server's place. */
+function isHtmlPage(body: unknown, contentType: unknown): boolean {
+  if (typeof contentType === 'string') {
+    const type = contentType.split(';')[0].trim().toLowerCase();
+    if (type === 'text/html' || type === 'application/xhtml+xml') return true;
+  }
+  if (typeof body !== 'string') return false;
+  const head = body.trimStart().slice(0, 14).toLowerCase();
+  return head.startsWith('<!doctype html') || head.startsWith('<html');
 }
 
 /**
@@ -275,7 +303,14 @@ export class ApiClient {
     writePath: string | undefined,
   ): Promise<ApiResult> {
     const response = await this._watch(request);
-    const body = decodeBody(response.data, response.headers['content-type']);
+    const contentType = response.headers['content-type'];
+    const body = decodeBody(response.data, contentType);
+    // A 2xx that is not the API's must not read as data (an empty list, a blank form).
+    const htmlPage =
+      body !== undefined && !isJsonContentType(contentType) && isHtmlPage(body, contentType);
+    if (body === unreadable || htmlPage) {
+      throw new ApiException(genericMessage);
+    }
     if (json.isJsonObject(body) && body['success'] === false) {
       throw ApiClient._fromBody({ ...body }, response.status);
     }
@@ -327,10 +362,11 @@ export class ApiClient {
     if (!isAxiosError(error)) return error;
     const err = error as AxiosError<unknown>;
     const status = err.response?.status;
-    const body =
+    const decoded =
       err.response === undefined
         ? undefined
         : decodeBody(err.response.data, err.response.headers['content-type']);
+    const body = decoded === unreadable ? undefined : decoded;
     let kind: TransportFailure = 'other';
     if (err.code === AxiosError.ECONNABORTED || err.code === AxiosError.ETIMEDOUT) {
       kind = 'timeout';
@@ -349,12 +385,13 @@ export class ApiClient {
   ): ApiException {
     if (status === 401) this.onUnauthorized?.(sentToken);
     if (json.isJsonObject(body)) return ApiClient._fromBody({ ...body }, status);
-    if (kind === 'timeout') return new ApiException(timeoutMessage);
-    if (kind === 'connection') return new ApiException(connectionMessage);
+    if (kind === 'timeout') return new ApiException(timeoutMessage, { noReply: true });
+    if (kind === 'connection') return new ApiException(connectionMessage, { noReply: true });
     if (status !== undefined) {
       return new ApiException(`Request failed (${status}).`, { statusCode: status });
     }
-    return new ApiException(genericMessage);
+    // A transport failure without a reply (cancelled, a refused certificate).
+    return new ApiException(genericMessage, { noReply: true });
   }
 
   /** An error body → ApiException with its message, code and field errors. */

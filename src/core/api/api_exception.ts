@@ -15,6 +15,8 @@ export interface ApiExceptionOptions {
   statusCode?: number;
   code?: string;
   fieldErrors?: Record<string, string[]>;
+  /** The request got no reply at all (a time-out, no connection). */
+  noReply?: boolean;
 }
 
 /** The one failure type: every server or network failure, and the app's own pre-save checks. */
@@ -23,6 +25,12 @@ export class ApiException extends Error {
   readonly code: string | undefined;
   /** Field path → messages, in the order the server listed them. */
   readonly fieldErrors: Record<string, string[]>;
+  /**
+   * No reply came from the server; only the client sets it. A failure without a status that
+   * the app raised itself (a refused path, a reply that is not the API's) has a reply or no
+   * request, so it is not a connection problem.
+   */
+  readonly noReply: boolean;
 
   constructor(message: string, options: ApiExceptionOptions = {}) {
     super(message);
@@ -30,6 +38,7 @@ export class ApiException extends Error {
     this.statusCode = options.statusCode;
     this.code = options.code;
     this.fieldErrors = options.fieldErrors ?? {};
+    this.noReply = options.noReply ?? false;
   }
 
   /** The first message for a field path, if any. */

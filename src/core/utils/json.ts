@@ -7,6 +7,41 @@ export function isJsonObject(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * The order a reply wrote an object's keys in, kept by the client's decoding only where it
+ * differs from JS's own (integer-like keys, which JS lists first). An enumerable symbol, so
+ * copies by spread (`asMap`, `asMapList`) keep it, while JSON.stringify and
+ * Object.entries never see it.
+ */
+const keyOrder = Symbol('keyOrder');
+
+type Ordered = JsonMap & { [keyOrder]?: unknown };
+
+export function setKeyOrder(map: JsonMap, keys: string[]): void {
+  (map as Ordered)[keyOrder] = keys;
+}
+
+/**
+ * A JSON object's entries in the order the reply wrote them (option maps: keys are the
+ * values, the order is the server's); anything else gives no entries. Keys added to a copy
+ * after decoding follow the reply's, and removed ones are left out.
+ */
+export function asEntries(v: unknown): [string, unknown][] {
+  if (!isJsonObject(v)) return [];
+  const order = (v as Ordered)[keyOrder];
+  if (!Array.isArray(order)) return Object.entries(v);
+  const out: [string, unknown][] = [];
+  const seen = new Set<string>();
+  for (const key of order as unknown[]) {
+    if (typeof key !== 'string' || seen.has(key) || !Object.prototype.hasOwnProperty.call(v, key))
+      continue;
+    seen.add(key);
+    out.push([key, v[key]]);
+  }
+  for (const key of Object.keys(v)) if (!seen.has(key)) out.push([key, v[key]]);
+  return out;
+}
+
 /** A JSON object as a shallow copy; anything else gives an empty map. */
 export function asMap(v: unknown): JsonMap {
   return isJsonObject(v) ? { ...v } : {};

@@ -160,15 +160,26 @@ describe('password reset', () => {
     expect(s.sent()).toHaveLength(0);
   });
 
-  test('a failed reset shows the error snack bar and leaves the sign-in inputs alone', async () => {
-    await setup(() => ({ status: 500, body: { message: 'Mail is down.' } }));
-    await type('Email address', 'ann@x.test');
-    await fireEvent.press(screen.getByText('Forgot password?'));
-    await fireEvent.press(await screen.findByText('Send reset link'));
-    expect(await screen.findByText('Mail is down.')).toBeOnTheScreen();
-    expect(screen.getByTestId('error-snack-bar')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Email address').at(-1)).toHaveDisplayValue('ann@x.test');
-  });
+  test.each<[string, FakeOutcome]>([
+    ['a server failure', { status: 500, body: { message: 'Mail is down.' } }],
+    // Signed out there is no session to block: the refusal is told as a message.
+    [
+      'a refusal with an access code',
+      { status: 403, body: { message: 'Mail is down.', data: { code: 'nursery_disabled' } } },
+    ],
+  ])(
+    '%s shows the error snack bar and leaves the sign-in screen and inputs alone',
+    async (_, reply) => {
+      const s = await setup(() => reply);
+      await type('Email address', 'ann@x.test');
+      await fireEvent.press(screen.getByText('Forgot password?'));
+      await fireEvent.press(await screen.findByText('Send reset link'));
+      expect(await screen.findByText('Mail is down.')).toBeOnTheScreen();
+      expect(screen.getByTestId('error-snack-bar')).toBeOnTheScreen();
+      expect(s.auth.status).toBe(AuthStatus.unauthenticated);
+      expect(screen.getAllByLabelText('Email address').at(-1)).toHaveDisplayValue('ann@x.test');
+    },
+  );
 });
 
 test('under StrictMode the inputs still take what is typed', async () => {

@@ -12,6 +12,9 @@ import { RecordingClient, type Reply, type Sent } from '../../testing/recording_
 import { pullToRefresh, renderScreen } from '../../testing/render_screen';
 import { ComplianceListScreen } from './compliance_list_screen';
 
+/** A form loads only with something to fill in. */
+const fields = [{ key: 'name', label: 'Name' }];
+
 jest.mock('../../core/files/open_saved_file', () => ({
   openSavedFile: jest.fn(async () => true),
   launchLink: jest.fn(async () => true),
@@ -105,7 +108,7 @@ describe('"Add"', () => {
 
   test('opens a new form, and the list reloads only when it closes with true', async () => {
     const client = clientFor('outings', { items: [] }, (sent) =>
-      sent.path.endsWith('/form') ? { data: { title: 'Outing' } } : { data: { id: 3 } },
+      sent.path.endsWith('/form') ? { data: { title: 'Outing', fields } } : { data: { id: 3 } },
     );
     await open('outings', client);
     await fireEvent.press(screen.getByText('Add'));
@@ -218,7 +221,7 @@ describe('the server header', () => {
   function setup() {
     const client = clientFor('risk-assessments', { items: [], page: header }, (sent) => {
       if (sent.method === 'POST') return { data: { id: 31 } };
-      if (sent.path.endsWith('/form')) return { data: { title: 'Risk Assessment' } };
+      if (sent.path.endsWith('/form')) return { data: { title: 'Risk Assessment', fields } };
       return { data: {} };
     });
     return client;

@@ -46,6 +46,14 @@ export class WebFormDefinition {
   }
 }
 
+/**
+ * Whether the form has anything to fill in: a field that draws an editor (hidden fields and
+ * section titles do not). A definition without one is a broken answer, not an empty record.
+ */
+export function hasFieldToShow(definition: WebFormDefinition): boolean {
+  return definition.fields.some((f) => !['hidden', 'section'].includes(fieldType(f)));
+}
+
 /** The object fields of a list that carry a key; a field without one has no value to edit. */
 export function keyedFields(value: unknown): WebFormField[] {
   return json.asMapList(value).filter((f) => fieldKey(f) !== '');
@@ -91,12 +99,9 @@ export interface FieldOption {
   readonly label: string;
 }
 
-/**
- * The offered values in the order the parsed object holds them. That is the server's order,
- * except that integer-like keys come first, ascending, as JSON.parse orders object keys.
- */
+/** The offered values in the server's order (integer-like keys such as ids included). */
 export function fieldOptions(field: WebFormField): FieldOption[] {
-  return Object.entries(json.asMap(field['options'])).map(([key, label]) => ({
+  return json.asEntries(field['options']).map(([key, label]) => ({
     key,
     label: json.asString(label) ?? '',
   }));

@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '../../core/api/api_exception';
+import { decodeJson } from '../../core/utils/ordered_json';
 import { AppUser, Nursery, Permissions, SessionData } from '../../models/session';
 import { RootNavigation, rootNavigatorKey } from '../../navigation/root_navigator';
 import { NurseryService } from '../../services/nursery_service';
@@ -27,11 +28,18 @@ const staff = new SessionData(
   new Permissions({}),
 );
 
+/** A form loads only with something to fill in; definitions without fields get this one. */
+const nameField = { key: 'name', label: 'Name' };
+const withField = (form: unknown) =>
+  typeof form === 'object' && form !== null && !('fields' in form)
+    ? { ...form, fields: [nameField] }
+    : form;
+
 /** A client whose form GET answers `form` and whose writes answer `saved`. */
 function clientWith(form: unknown, saved: (sent: Sent) => Reply | ApiException = () => ({})) {
   const client = new RecordingClient();
   client.answer = (sent) =>
-    sent.method === 'GET' && sent.path.endsWith('/form') ? { data: form } : saved(sent);
+    sent.method === 'GET' && sent.path.endsWith('/form') ? { data: withField(form) } : saved(sent);
   return client;
 }
 
@@ -72,7 +80,7 @@ describe('loading', () => {
       ],
     });
     expect(screen.getByText('New fire plan')).toBeOnTheScreen();
-    await act(async () => answer({ title: 'Fire Plan', singleton: true }));
+    await act(async () => answer({ title: 'Fire Plan', singleton: true, fields: [nameField] }));
     expect(screen.getByText('Fire Plan')).toBeOnTheScreen();
   });
 
@@ -88,9 +96,21 @@ describe('loading', () => {
     expect(screen.getByDisplayValue(shown)).toBeOnTheScreen();
   });
 
-  test('a reply whose data is no object shows an empty form with its save button', async () => {
-    await open({ target: 'incidents' }, clientWith(['not', 'a', 'form']));
-    expect(screen.getByText('New form')).toBeOnTheScreen();
+  test.each<[string, Reply]>([
+    ['a text as its data', { data: 'Fire plan' }],
+    ['a list as its data', { data: ['not', 'a', 'form'] }],
+    ['no field to show', { data: { title: 'Fire Plan', fields: [{ key: 'id', type: 'hidden' }] } }],
+  ])('a reply with %s is a failed load: the error view and no Save', async (_, reply) => {
+    let broken = true;
+    const client = new RecordingClient();
+    client.answer = () => (broken ? reply : { data: { title: 'Fire Plan', fields: [nameField] } });
+    await open({ target: 'fire-plan', title: 'Fire Plan' }, client);
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-form-save')).not.toBeOnTheScreen();
+
+    broken = false;
+    await fireEvent.press(screen.getByText('Try again'));
     expect(screen.getByTestId('web-form-save')).toBeEnabled();
   });
 
@@ -100,7 +120,7 @@ describe('loading', () => {
     client.answer = () =>
       fail
         ? new ApiException('Form unavailable', { statusCode: 500 })
-        : { data: { title: 'Outing' } };
+        : { data: { title: 'Outing', fields: [nameField] } };
     await open({ target: 'outings', id: 2 }, client);
     expect(screen.getByText('Form unavailable')).toBeOnTheScreen();
     fail = false;
@@ -263,6 +283,19 @@ describe('choices', () => {
     expect(client.sent.at(-1)).toMatchObject({ body: { level: 2 } });
   });
 
+  test('a child picker lists the children in the order of the reply, not by id', async () => {
+    const form = decodeJson(
+      '{"fields":[{"key":"child_id","type":"child","label":"Child",' +
+        '"options":{"12":"Zoe Adams","3":"Amy Young","40":"Ben Cole"}}]}',
+    );
+    await open({ target: 'incidents', id: 1 }, clientWith(form));
+    await fireEvent.press(screen.getByTestId('child_id'));
+    const shown = screen
+      .getAllByText(/^(Zoe Adams|Amy Young|Ben Cole)$/)
+      .map((t) => t.props.children as string);
+    expect(shown).toEqual(['Zoe Adams', 'Amy Young', 'Ben Cole']);
+  });
+
   test.each([
     [false, true],
     [true, false],
@@ -322,14 +355,18 @@ describe('saving', () => {
 
   test('a singleton without an id saves by PUT to its base and fetches its document without an id', async () => {
     const client = clientWith(
-      { title: 'Fire Plan', singleton: true, pdf: 'fire-plan.pdf', fields: [] },
+      { title: 'Fire Plan', singleton: true, pdf: 'fire-plan.pdf', fields: [nameField] },
       () => ({ data: {} }),
     );
     await open({ target: 'fire-plan', title: 'Fire Plan' }, client);
     await fireEvent.press(screen.getByRole('button', { name: 'Download PDF' }));
     expect(client.sent.at(-1)).toMatchObject({ method: 'GET', path: '/exports/fire-plan.pdf' });
     await save();
-    expect(client.sent.at(-1)).toEqual({ method: 'PUT', path: '/compliance/fire-plan', body: {} });
+    expect(client.sent.at(-1)).toEqual({
+      method: 'PUT',
+      path: '/compliance/fire-plan',
+      body: { name: null },
+    });
     expect(await screen.findByText('Fire Plan saved')).toBeOnTheScreen();
   });
 
@@ -353,7 +390,7 @@ describe('saving', () => {
     const client = new RecordingClient();
     client.answer = (sent) =>
       sent.path.endsWith('/form')
-        ? { data: { title: 'Risk Assessment', fields: [] } }
+        ? { data: { title: 'Risk Assessment', fields: [nameField] } }
         : { data: { id: 21 } };
     const results = await pushForm(<WebFormScreen target="risk-assessments" />, client);
     expect(await screen.findByText('New risk assessment')).toBeOnTheScreen();
@@ -376,7 +413,7 @@ describe('saving', () => {
       const client = new RecordingClient();
       client.answer = (sent) => {
         if (sent.path.endsWith('/form'))
-          return { data: { title: 'Fire Drill', pdf: 'fire-drill.pdf' } };
+          return { data: { title: 'Fire Drill', pdf: 'fire-drill.pdf', fields: [nameField] } };
         if (sent.path.startsWith('/exports/')) return download();
         return { data: { id: 8 } };
       };

@@ -31,6 +31,7 @@ import {
   fieldLabel,
   fieldPath,
   formTitle,
+  hasFieldToShow,
   isNewRecord,
   isReadOnly,
   plainLabel,
@@ -104,6 +105,8 @@ export function WebFormScreen(props: WebFormScreenProps) {
       const data = await operations.complianceForm(target, endpoint, id);
       if (!alive()) return;
       const loaded = WebFormDefinition.fromJson(data);
+      // Saving a form with nothing to fill in would write an empty record over the real one.
+      if (!hasFieldToShow(loaded)) throw new ApiException(unexpectedFailureText);
       values.load(loaded.values, id == null ? prefill : undefined);
       setDefinition(loaded);
       if (section !== undefined) {

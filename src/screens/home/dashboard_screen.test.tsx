@@ -190,6 +190,9 @@ describe('DashboardScreen', () => {
     const f = fakes(home);
     await renderScreen(<DashboardScreen />, { services: f.services });
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    // The app's own wrap of it has no status, but it is no connection problem.
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByText('Connection problem')).toBeNull();
     await fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText(/rooms overview/)).toBeOnTheScreen();
   });

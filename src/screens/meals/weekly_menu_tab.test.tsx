@@ -130,6 +130,20 @@ test('a week of its own layout shows its days and columns and saves its layout',
   expect(screen.getAllByText('Remove')).toHaveLength(1);
 });
 
+test('a first answer whose data is a text is a failed load: no form, no Save, and "Try again"', async () => {
+  fixNow();
+  let broken = true;
+  const client = new RecordingClient();
+  client.answer = () => (broken ? { data: 'Menu' } : { data: planned });
+  await renderScreen(<WeeklyMenuTab />, { services: [new RecordsService(client)] });
+  expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+  expect(screen.queryByText('Save weekly menu')).toBeNull();
+  broken = false;
+  await fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Save weekly menu')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Menu title *').props.value).toBe('Spring week');
+});
+
 test('after a failed load of the next week, Save sends nothing', async () => {
   const { client } = await mount(
     routes({

@@ -139,7 +139,7 @@ test('a failed Refresh keeps the cards and shows the failure', async () => {
 });
 
 test('a failed first load shows the error view', async () => {
-  await setup(() => new ApiException('No connection'));
+  await setup(() => new ApiException('No connection', { noReply: true }));
   expect(screen.getByText('Connection problem')).toBeOnTheScreen();
   expect(screen.getByText('Try again')).toBeOnTheScreen();
 });

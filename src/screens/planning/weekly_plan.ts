@@ -74,7 +74,7 @@ export function cellBody(values: CellValues): json.JsonMap {
 
 /** A map of key → label as drop-down entries, in the map's order. */
 export function optionEntries(options: json.JsonMap): { value: string; text: string }[] {
-  return Object.entries(options).map(([value, label]) => ({
+  return json.asEntries(options).map(([value, label]) => ({
     value,
     text: json.asString(label) ?? '',
   }));

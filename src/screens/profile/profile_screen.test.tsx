@@ -210,6 +210,16 @@ test('a save refused with 401, which ends the session, shows nothing', async () 
   expect(screen.queryByText('Unauthenticated.')).toBeNull();
 });
 
+test('a saved answer whose data is a text fails, and the signed-in user stays as it was', async () => {
+  const { auth } = await setup(() => ({ data: 'Saved' }));
+  await type('Name', 'Ann Jones');
+  await save();
+  expect(await screen.findByTestId('error-snack-bar')).toBeOnTheScreen();
+  expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+  expect(auth.user?.name).toBe('Ann Owner');
+  expect(screen.getByText('Nursery owner')).toBeOnTheScreen();
+});
+
 test('under StrictMode the inputs still take what is typed', async () => {
   const client = new RecordingClient();
   client.answer = () => ({ data: savedUser });

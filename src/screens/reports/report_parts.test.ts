@@ -1,3 +1,5 @@
+import { asMap } from '../../core/utils/json';
+import { decodeJson } from '../../core/utils/ordered_json';
 import { Fmt } from '../../core/utils/fmt';
 import {
   cardLines,
@@ -94,25 +96,24 @@ describe('tables', () => {
   });
 });
 
-test('filters: "choice" gives options in order; anything else is a text search', () => {
-  const [choice, search] = readReport({
-    filters: [
-      {
-        key: 'room_id',
-        label: 'Room',
-        type: 'choice',
-        options: { '': 'All rooms', a: 'Acorns', b: 7 },
-      },
-      { key: 'q', label: 'Search', options: ['x'] },
-    ],
-  }).filters;
+test('filters: "choice" gives options in the reply\'s order; anything else is a text search', () => {
+  const [choice, search] = readReport(
+    asMap(
+      decodeJson(
+        '{"filters":[{"key":"room_id","label":"Room","type":"choice",' +
+          '"options":{"": "All rooms", "12": "Acorns", "3": "Oaks", "b": 7}},' +
+          '{"key":"q","label":"Search","options":["x"]}]}',
+      ),
+    ),
+  ).filters;
   expect(choice).toEqual({
     key: 'room_id',
     label: 'Room',
     choice: true,
     options: [
       ['', 'All rooms'],
-      ['a', 'Acorns'],
+      ['12', 'Acorns'],
+      ['3', 'Oaks'],
       ['b', '7'],
     ],
   });

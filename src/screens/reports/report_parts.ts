@@ -40,9 +40,8 @@ function filter(m: json.JsonMap): ReportFilter {
     key: text(m['key']),
     label: text(m['label']),
     choice: m['type'] === 'choice',
-    options: json.isJsonObject(options)
-      ? Object.entries(options).map(([value, label]) => [value, text(label)])
-      : [],
+    // In the server's order, integer-like keys (room ids, say) included.
+    options: json.asEntries(options).map(([value, label]) => [value, text(label)]),
   };
 }
 

@@ -86,3 +86,15 @@ test('without rooms it asks for one first and cannot save', async () => {
   await fireEvent.press(screen.getByText('Save'));
   await waitFor(() => expect(client.sent).toHaveLength(1));
 });
+
+test('an answer whose data is a text is a failed load, with no Save', async () => {
+  const client = new RecordingClient();
+  client.answer = () => ({ data: 'Home actions' });
+  await renderScreen(<CustomizeHomeScreen />, {
+    services: [new RecordsService(client), [LookupProvider, { clear: jest.fn() }]],
+  });
+  expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+  expect(screen.getByText('Try again')).toBeOnTheScreen();
+  expect(screen.queryByText('Copy to all my rooms')).toBeNull();
+  expect(screen.queryByRole('button', { name: /Save/ })).toBeNull();
+});

@@ -51,6 +51,20 @@ describe('the agreement', () => {
     expect(screen.queryByText('Save Draft')).toBeNull();
   });
 
+  test('an answer whose data is a text is a failed load: no form and no Save until it loads', async () => {
+    let broken = true;
+    const c = client();
+    const answerOf = c.answer;
+    c.answer = (sent) => (broken ? { data: 'Contract' } : answerOf(sent));
+    await show(c);
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Save Draft')).toBeNull();
+    broken = false;
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Contract · Bea Stone')).toBeOnTheScreen();
+    expect(screen.getByText('Save Draft')).toBeOnTheScreen();
+  });
+
   test('"Save Draft" sends every field, the status and the working hours', async () => {
     const c = client();
     await show(c);

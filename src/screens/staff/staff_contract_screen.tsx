@@ -95,7 +95,7 @@ class ContractState {
     const contract = json.asMap(answer['contract']);
     this.values.load(contractGroups, contract);
     const hours = json.asMap(contract['working_hours']);
-    for (const day of Object.keys(json.asMap(answer['working_days']))) {
+    for (const [day] of json.asEntries(answer['working_days'])) {
       this.hoursOf(day).setText(json.asString(hours[day]) ?? '');
     }
     return json.asString(contract['status']) ?? 'draft';
@@ -139,7 +139,7 @@ export function StaffContractScreen({ staffId }: { staffId: number }) {
     );
 
   const name = staffNameOf(form.data);
-  const days = form.data ? Object.entries(json.asMap(form.data['working_days'])) : [];
+  const days = form.data ? json.asEntries(form.data['working_days']) : [];
   const hoursError = form.failure?.fieldError('working_hours.monday');
 
   return (

@@ -13,7 +13,7 @@ export interface StaffDocuments {
 }
 
 export function readDocuments(data: json.JsonMap): StaffDocuments {
-  const categories = Object.entries(json.asMap(data['categories'])).map(([key, label]) => ({
+  const categories = json.asEntries(data['categories']).map(([key, label]) => ({
     key,
     label: json.asString(label) ?? '',
   }));

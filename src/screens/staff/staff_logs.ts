@@ -85,7 +85,7 @@ export function filterChoices(options: json.JsonMap): {
   const types = json
     .asTextList(options['entity_types'])
     .map((t) => ({ value: t, text: Fmt.humanize(t) }));
-  const actions = Object.entries(json.asMap(options['actions'])).map(([key, label]) => ({
+  const actions = json.asEntries(options['actions']).map(([key, label]) => ({
     value: key,
     text: json.plainText(label),
   }));

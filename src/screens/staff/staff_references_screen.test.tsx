@@ -55,6 +55,15 @@ describe('the references', () => {
     expect(screen.getByDisplayValue(shown === 2 ? 'Cal' : 'Ann')).toBeOnTheScreen();
   });
 
+  test('an answer whose data is a text is a failed load, with no Save', async () => {
+    const c = new RecordingClient();
+    c.answer = () => ({ data: 'References' });
+    await show(c, 1);
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Try again')).toBeOnTheScreen();
+    expect(screen.queryByText('Save Draft')).toBeNull();
+  });
+
   test('an answer listing only reference 1 still offers both; reference 2 starts empty', async () => {
     const c = client({ ...base, references: [{ number: 1, referee_name: 'Ann' }] });
     await show(c, 2);

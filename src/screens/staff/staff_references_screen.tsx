@@ -22,10 +22,7 @@ export type ReferenceNumber = 1 | 2;
 const numbers: readonly ReferenceNumber[] = [1, 2];
 
 const options = (answer: json.JsonMap, key: string): [string, string][] =>
-  Object.entries(json.asMap(answer[key])).map(([value, label]) => [
-    value,
-    json.asString(label) ?? '',
-  ]);
+  json.asEntries(answer[key]).map(([value, label]) => [value, json.asString(label) ?? '']);
 
 /** A reference's fields; the choices take their options from the answer. */
 export function referenceGroups(answer: json.JsonMap): Group[] {

@@ -59,9 +59,9 @@ export class ReviewFormDescription {
       const id = json.asInt(s['id']);
       if (id !== undefined) staff.push({ id, name: json.asString(s['name']) ?? '' });
     }
-    const levels = Object.entries(json.asMap(m['assessment_statuses'])).map(
-      ([key, label]): ReviewLevel => ({ key, label: json.asString(label) ?? '' }),
-    );
+    const levels = json
+      .asEntries(m['assessment_statuses'])
+      .map(([key, label]): ReviewLevel => ({ key, label: json.asString(label) ?? '' }));
     const areas: ReviewArea[] = [];
     for (const a of json.asMapList(m['termly_areas'])) {
       const key = json.asString(a['key']);

@@ -17,7 +17,7 @@ import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
 import { ActionsMenu, type ActionEntry } from '../../widgets/actions_menu';
-import { asApiFailure } from '../../widgets/async_view';
+import { asApiFailure, unexpectedFailureText } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';

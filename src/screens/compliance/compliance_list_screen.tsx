@@ -73,7 +73,6 @@ const typeFilters: Record<string, { key: string; items: { value: string; text: s
 
 const drillFirstDay = json.localDate(2015, 1, 1);
 
-
 /** The records of one compliance kind, page by page, with the kind's filters and header. */
 export function ComplianceListScreen(props: ComplianceListScreenProps) {
   const [{ kind, title, icon }] = useState(props);
@@ -265,10 +264,10 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
   const emptyText = json.asString(pageHeader['empty']) ?? `No ${title.toLowerCase()} recorded`;
 
   return (
+    // The app bar, then the filter bar or the server header, then the list: no header card
+    // (the server header has its own title) and no Refresh button (the list pulls to refresh).
     <RefPage
       title={title}
-      headerTitle={title}
-      onRefresh={() => list.refresh()}
       floatingActionButton={
         showAdd ? (
           <FAB

@@ -261,6 +261,38 @@ describe('the server header', () => {
   });
 });
 
+describe('the page', () => {
+  test.each<[string, object, string[]]>([
+    ['without a header', { items: [] }, ['Records']],
+    ['with a server header', { items: [], page: { title: 'Risk hub' } }, ['Records', 'Risk hub']],
+  ])('%s shows each title once and no Refresh button', async (_, reply, titles) => {
+    await open('policies', clientFor('policies', reply));
+    for (const title of titles) expect(screen.getAllByText(title)).toHaveLength(1);
+    expect(screen.queryByLabelText('Refresh')).toBeNull();
+  });
+
+  test('list values show as plain text in row lines, template items and the record page', async () => {
+    const list = ['Exits clear', 'Alarm tested'];
+    const client = clientFor('policies', {
+      page: { templates: [{ title: 'Weekly check', items: list }] },
+      items: [
+        {
+          id: 1,
+          checks: [list],
+          web: { heading: 'Fire check', lines: [list], actions: [{ type: 'view', label: 'View' }] },
+        },
+      ],
+    });
+    await open('policies', client);
+    expect(screen.getAllByText('[Exits clear, Alarm tested]')).toHaveLength(2);
+    await fireEvent.press(screen.getByText('Fire check'));
+    await screen.findByText('Details');
+    // The header line, and the detail's one element, a list itself.
+    expect(screen.getAllByText('[Exits clear, Alarm tested]')).toHaveLength(2);
+    expect(screen.queryByText(/"Exits clear"/)).toBeNull();
+  });
+});
+
 describe('described rows', () => {
   test('a row without actions neither taps nor has a menu; with actions the tap runs the first', async () => {
     const client = clientFor('policies', {

@@ -8,6 +8,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { TargetType } from '../../navigation/target_type';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
+import { openSavedFile } from '../../core/files/open_saved_file';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { pullToRefresh, renderScreen } from '../../testing/render_screen';
 import { ComplianceListScreen } from './compliance_list_screen';
@@ -187,12 +188,17 @@ describe('evacuation maps', () => {
     ]);
     await fireEvent.press(screen.getByLabelText('Close menu'));
     await fireEvent.press(menus[0]);
+    // No viewer opens it: the map says nothing, unlike the other downloads.
+    jest.mocked(openSavedFile).mockResolvedValueOnce(false);
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Open original map' }));
     expect(client.sent.at(-1)).toEqual({
       method: 'GET',
       path: '/exports/evacuation-map-file/7',
       saved: '7-Floor plan.png',
     });
+    await act(async () => {});
+    expect(jest.mocked(openSavedFile)).toHaveBeenLastCalledWith('/docs/7-Floor plan.png');
+    expect(screen.queryByText(/^Saved to/)).toBeNull();
   });
 });
 

@@ -253,7 +253,8 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
             if (opensForm && id !== undefined) void openForm(id);
             else void openDetail(row);
           }}
-          onDownload={(key, fileName) => void actions.download(key, rowId(row), fileName)}
+          // An evacuation map that no viewer opens says nothing.
+          onDownload={(key, fileName) => void actions.download(key, rowId(row), fileName, true)}
         />
       ),
     // The rows and the grouping decide the group titles, so rows rebuild when they change.

@@ -42,3 +42,32 @@ test('the fire drill log prints from the chosen day', async ({ page, api }) => {
   const [log] = await api.requests({ path: '/exports/fire-drills.pdf' });
   expect(log.query).toEqual({ from: '2025-02-01' });
 });
+
+for (const width of [360, 412]) {
+  test(`the fire drill date buttons keep their icons clear of their labels at ${width} px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openFromMenu(page, 'Fire Safety', { token: owner.token, search: 'fire safety' });
+    await expect(page.getByText('Whole building')).toBeVisible();
+    const clear = async (id: string) => {
+      const icon = await page.getByTestId(`${id}-icon-container`).boundingBox();
+      const label = await page.getByTestId(`${id}-text`).boundingBox();
+      const button = await page.getByTestId(id).boundingBox();
+      expect(icon && label && button).toBeTruthy();
+      if (!icon || !label || !button) return;
+      expect(label.x).toBeGreaterThanOrEqual(icon.x + icon.width);
+      expect(label.x + label.width).toBeLessThanOrEqual(button.x + button.width);
+    };
+    await clear('drill-from');
+    await clear('drill-to');
+    // A set date makes the label long: it is cut, never drawn over the icon.
+    await page.getByTestId('drill-from').click();
+    await page.getByRole('button', { name: 'Type in date' }).click();
+    await page.getByRole('textbox').last().fill('12/25/2025');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByTestId('drill-from-text')).toHaveText('From: 25 Dec 2025');
+    await clear('drill-from');
+    await clear('drill-to');
+  });
+}

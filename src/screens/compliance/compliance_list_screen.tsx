@@ -17,6 +17,7 @@ import { PagedListController } from '../../providers/paged_list_controller';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { OperationsService } from '../../services/operations_service';
 import { ActionsMenu } from '../../widgets/actions_menu';
+import { buttonLabelFits } from '../../widgets/button_row';
 import { AppCard } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { pickDay } from '../../widgets/form_fields/day_picker';
@@ -316,10 +317,11 @@ function DrillDateButton({
   return (
     <Button
       mode="outlined"
+      compact
       icon={appIconSource('calendar_today')}
       onPress={onPress}
       style={styles.grow}
-      labelStyle={styles.dateLabel}
+      labelStyle={buttonLabelFits}
       testID={testID}
     >
       {label}
@@ -380,7 +382,6 @@ const styles = StyleSheet.create({
   chip: { alignSelf: 'flex-start' },
   drillBar: { gap: 8 },
   drillDates: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dateLabel: { marginHorizontal: 8 },
   fab: { backgroundColor: AppTheme.colors.primary },
   avatar: { backgroundColor: AppTheme.colors.selectedChip, marginLeft: 12 },
   row: { paddingVertical: 6 },

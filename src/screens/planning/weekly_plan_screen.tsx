@@ -260,6 +260,7 @@ function DayPager({
           <View
             key={label}
             style={{ width: width || undefined }}
+            aria-hidden={hidden}
             accessibilityElementsHidden={hidden}
             importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
             testID={`weekly-plan-day-${i + 1}`}

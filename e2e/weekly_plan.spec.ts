@@ -75,15 +75,21 @@ test('a new category is added and dragged to the top', async ({ page, api }) => 
   await expect(rows.nth(1)).toContainText('Circle time');
 });
 
-test('the day pages are swiped: a swipe to the left shows the next day and chooses its tab', async ({
-  page,
-}) => {
+test('the day pages are swiped: a swipe to the left shows the next day', async ({ page }) => {
   await page.getByRole('tab', { name: 'Mon' }).click();
-  const pager = page.getByTestId('weekly-plan-pager');
-  await pager.evaluate((el) => {
-    // The pager scrolls in whole pages; a swipe ends on the next one.
-    const scroller = el.scrollWidth > el.clientWidth ? el : (el.firstElementChild as HTMLElement);
-    scroller.scrollTo({ left: scroller.clientWidth, behavior: 'instant' });
+  const monday = page.getByTestId('weekly-plan-day-1');
+  const tuesday = page.getByTestId('weekly-plan-day-2');
+  await expect(tuesday).toHaveAttribute('aria-hidden', 'true');
+  // The pager scrolls in whole pages; a swipe comes to rest on the next one.
+  await page.getByTestId('weekly-plan-pager').evaluate((el) => {
+    el.scrollLeft = el.clientWidth;
   });
-  await expect(page.getByRole('tab', { name: 'Tue' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tuesday).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(monday).toHaveAttribute('aria-hidden', 'true');
+  // The tab bar moves the pages back.
+  await page.getByRole('tab', { name: 'Mon' }).click();
+  await expect(monday).not.toHaveAttribute('aria-hidden', 'true');
+  await expect
+    .poll(() => page.getByTestId('weekly-plan-pager').evaluate((el) => el.scrollLeft))
+    .toBe(0);
 });

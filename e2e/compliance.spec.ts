@@ -71,3 +71,31 @@ for (const width of [360, 412]) {
     await clear('drill-to');
   });
 }
+
+test('the policy version history starts at 70 % of the page and is dragged taller by its handle', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openFromMenu(page, 'Policies', { token: owner.token, search: 'policies' });
+  await page.getByText('Safeguarding policy').first().click();
+  await expect(page.getByTestId('web-form-save')).toBeVisible();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Version history' }).click();
+  await expect(page.getByText('Contacts updated')).toBeVisible();
+
+  const sheet = page.getByTestId('feedback-sheet-surface');
+  const before = (await sheet.boundingBox())!;
+  expect(before.height).toBeGreaterThan(640 * 0.6);
+  expect(before.height).toBeLessThan(640 * 0.8);
+  const handle = (await page.getByTestId('sheet-handle').boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - step * 12);
+  }
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await sheet.boundingBox())!.height)
+    .toBeGreaterThan(before.height + 80);
+  expect((await sheet.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+});

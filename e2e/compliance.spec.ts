@@ -42,3 +42,60 @@ test('the fire drill log prints from the chosen day', async ({ page, api }) => {
   const [log] = await api.requests({ path: '/exports/fire-drills.pdf' });
   expect(log.query).toEqual({ from: '2025-02-01' });
 });
+
+for (const width of [360, 412]) {
+  test(`the fire drill date buttons keep their icons clear of their labels at ${width} px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openFromMenu(page, 'Fire Safety', { token: owner.token, search: 'fire safety' });
+    await expect(page.getByText('Whole building')).toBeVisible();
+    const clear = async (id: string) => {
+      const icon = await page.getByTestId(`${id}-icon-container`).boundingBox();
+      const label = await page.getByTestId(`${id}-text`).boundingBox();
+      const button = await page.getByTestId(id).boundingBox();
+      expect(icon && label && button).toBeTruthy();
+      if (!icon || !label || !button) return;
+      expect(label.x).toBeGreaterThanOrEqual(icon.x + icon.width);
+      expect(label.x + label.width).toBeLessThanOrEqual(button.x + button.width);
+    };
+    await clear('drill-from');
+    await clear('drill-to');
+    // A set date makes the label long: it is cut, never drawn over the icon.
+    await page.getByTestId('drill-from').click();
+    await page.getByRole('button', { name: 'Type in date' }).click();
+    await page.getByRole('textbox').last().fill('12/25/2025');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByTestId('drill-from-text')).toHaveText('From: 25 Dec 2025');
+    await clear('drill-from');
+    await clear('drill-to');
+  });
+}
+
+test('the policy version history starts at 70 % of the page and is dragged taller by its handle', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openFromMenu(page, 'Policies', { token: owner.token, search: 'policies' });
+  await page.getByText('Safeguarding policy').first().click();
+  await expect(page.getByTestId('web-form-save')).toBeVisible();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Version history' }).click();
+  await expect(page.getByText('Contacts updated')).toBeVisible();
+
+  const sheet = page.getByTestId('feedback-sheet-surface');
+  const before = (await sheet.boundingBox())!;
+  expect(before.height).toBeGreaterThan(640 * 0.6);
+  expect(before.height).toBeLessThan(640 * 0.8);
+  const handle = (await page.getByTestId('sheet-handle').boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - step * 12);
+  }
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await sheet.boundingBox())!.height)
+    .toBeGreaterThan(before.height + 80);
+  expect((await sheet.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+});

@@ -67,3 +67,28 @@ test('the daily schedule opens on an empty day and offers its share link', async
   const [share] = await api.requests({ method: 'POST', path: '/schedule/daily/share' });
   expect(share.body).toHaveProperty('date');
 });
+
+test('on a 360 × 640 screen the reminder sheet stays on screen, with its handle and Save in reach', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openFromMenu(page, 'calendar', 'Calendar');
+  await expect(page.getByText('This month', { exact: true })).toBeVisible();
+  await page.getByText('Add reminder', { exact: true }).click();
+  await expect(page.getByText('New reminder')).toBeVisible();
+  const sheet = await page.getByTestId('feedback-sheet-surface').boundingBox();
+  expect(sheet).not.toBeNull();
+  expect(sheet!.y).toBeGreaterThanOrEqual(0);
+  expect(sheet!.y + sheet!.height).toBeLessThanOrEqual(640.5);
+  await expect(page.getByTestId('sheet-handle')).toBeVisible();
+  await page.getByLabel('Title *').fill('Fire drill');
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await save.scrollIntoViewIfNeeded();
+  const box = await save.boundingBox();
+  expect(box!.y + box!.height).toBeLessThanOrEqual(640.5);
+  await save.click();
+  await expect
+    .poll(async () => (await api.requests({ method: 'POST', path: '/calendar' })).length)
+    .toBe(1);
+});

@@ -10,18 +10,20 @@ test.beforeEach(async ({ page, api }) => {
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByLabel('Search menu').fill('weekly plan');
   await page.getByText('Weekly Plan', { exact: true }).first().click();
-  await expect(page.getByText('Circle time')).toBeVisible();
+  // Each of the five day pages has the category; the first is enough here.
+  await expect(page.getByText('Circle time').first()).toBeVisible();
 });
 
 test('a planned cell reaches the server and shows after the reload', async ({ page, api }) => {
   await page.getByRole('tab', { name: 'Wed' }).click();
-  await page.getByLabel('Edit Circle time').click();
+  const wednesday = page.getByTestId('weekly-plan-day-3');
+  await wednesday.getByLabel('Edit Circle time').click();
   await expect(page.getByText('Wed · Circle time')).toBeVisible();
   await page.getByLabel('Plan for this slot').fill('  Story and songs ');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 
   await expect(page.getByText('Weekly plan saved')).toBeVisible();
-  await expect(page.getByText('Story and songs')).toBeVisible();
+  await expect(wednesday.getByText('Story and songs')).toBeVisible();
   const [put] = await api.requests({ method: 'PUT', path: '/schedule/weekly' });
   const cells = (put.body as { cells: Record<string, Record<string, { content: string }>> }).cells;
   expect(Object.keys(cells)).toEqual(['3']);
@@ -71,4 +73,23 @@ test('a new category is added and dragged to the top', async ({ page, api }) => 
   });
   await expect(rows.nth(0)).toContainText('Songs');
   await expect(rows.nth(1)).toContainText('Circle time');
+});
+
+test('the day pages are swiped: a swipe to the left shows the next day', async ({ page }) => {
+  await page.getByRole('tab', { name: 'Mon' }).click();
+  const monday = page.getByTestId('weekly-plan-day-1');
+  const tuesday = page.getByTestId('weekly-plan-day-2');
+  await expect(tuesday).toHaveAttribute('aria-hidden', 'true');
+  // The pager scrolls in whole pages; a swipe comes to rest on the next one.
+  await page.getByTestId('weekly-plan-pager').evaluate((el) => {
+    el.scrollLeft = el.clientWidth;
+  });
+  await expect(tuesday).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(monday).toHaveAttribute('aria-hidden', 'true');
+  // The tab bar moves the pages back.
+  await page.getByRole('tab', { name: 'Mon' }).click();
+  await expect(monday).not.toHaveAttribute('aria-hidden', 'true');
+  await expect
+    .poll(() => page.getByTestId('weekly-plan-pager').evaluate((el) => el.scrollLeft))
+    .toBe(0);
 });

@@ -134,6 +134,15 @@ export function registerFormRoutes(route: Register): void {
     return ok(policy, 'Policy reviewed.');
   });
 
+  route('GET', '/compliance/policies/{id}/history', () =>
+    ok({
+      items: [
+        { version: 2, created_at: '2025-01-10T09:00:00Z', change_summary: 'Contacts updated' },
+        { version: 1, created_at: '2024-01-08T09:00:00Z', content_text: 'First version.' },
+      ],
+    }),
+  );
+
   route('GET', '/compliance/fire-drills', (ctx) =>
     ok({
       items: formState(ctx.state).drills,

@@ -117,6 +117,7 @@ function RowButton({ action, style }: { action: RowAction; style: StyleProp<View
         rowLabelStyle,
         styles.rowButtonLabel,
         action.icon !== undefined && styles.rowButtonLabelAfterIcon,
+        buttonLabelFits,
       ]}
     >
       {action.label}
@@ -124,8 +125,17 @@ function RowButton({ action, style }: { action: RowAction; style: StyleProp<View
   );
 }
 
+/**
+ * The label style of a button whose width is set from outside (a share of a row). Paper's
+ * label neither shrinks nor makes room of its own, so a label narrowed in margins, or longer
+ * than its button, runs from the centre over the icon. Paper's compact layout spaces the icon
+ * by itself, and with this the label shrinks to its room and ends in an ellipsis.
+ */
+export const buttonLabelFits: TextStyle = { flexShrink: 1 };
+
 let compactStyle:
   Pick<ButtonProps, 'compact' | 'style' | 'contentStyle' | 'labelStyle'> | undefined;
+let compactIconStyle: typeof compactStyle;
 
 /**
  * The small row button of record cards and server-described rows:
@@ -140,7 +150,12 @@ export function compactRowButton(
     contentStyle: { height: 32, paddingHorizontal: 12 },
     labelStyle: { fontSize: 12.5, fontWeight: '600', marginHorizontal: 0, marginVertical: 0 },
   };
-  return icon ? { ...compactStyle, icon: buttonIcon(icon, 15) } : compactStyle;
+  // Without its margins the label would touch the icon: it keeps the row buttons' gap.
+  compactIconStyle ??= {
+    ...compactStyle,
+    labelStyle: [compactStyle.labelStyle, styles.rowButtonLabelAfterIcon, buttonLabelFits],
+  };
+  return icon ? { ...compactIconStyle, icon: buttonIcon(icon, 15) } : compactStyle;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../core/api/api_exception';
@@ -187,6 +188,41 @@ describe('sheets', () => {
     await fireEvent.press(screen.getByTestId('feedback-sheet-backdrop'));
     expect(picked).toBeUndefined();
     expect(screen.queryByText('Other')).not.toBeOnTheScreen();
+  });
+});
+
+describe('sheet options', () => {
+  const surface = () =>
+    StyleSheet.flatten(screen.getByTestId('feedback-sheet-surface').props.style);
+
+  test('a keyboard sheet stands above the keyboard while it is up; a plain one does not', async () => {
+    const listeners = new Map<string, (e: { endCoordinates: { height: number } }) => void>();
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      event: string,
+      listener: (e: { endCoordinates: { height: number } }) => void,
+    ) => {
+      listeners.set(event, listener);
+      return { remove: () => listeners.delete(event) };
+    }) as unknown as typeof Keyboard.addListener);
+    await mount();
+    await act(
+      async () => void showSheet(() => <Text>Form</Text>, { keyboard: true, handle: true }),
+    );
+    expect(screen.getByTestId('sheet-handle', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => listeners.get('keyboardDidShow')?.({ endCoordinates: { height: 280 } }));
+    expect(surface().paddingBottom).toBe(280);
+    await act(async () => listeners.get('keyboardDidHide')?.({ endCoordinates: { height: 0 } }));
+    expect(surface().paddingBottom).toBe(0);
+    spy.mockRestore();
+  });
+
+  test('a draggable sheet starts at its share of the height above the status bar', async () => {
+    await mount();
+    await act(async () => void showSheet(() => <Text>History</Text>, { startShare: 0.7 }));
+    const { height } = Dimensions.get('window');
+    const outer = screen.getByTestId('feedback-sheet-surface-outer-layer');
+    expect(StyleSheet.flatten(outer.props.style).height).toBeCloseTo(height * 0.7);
+    expect(screen.getByTestId('sheet-handle', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

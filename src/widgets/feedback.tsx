@@ -1,5 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  PanResponder,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -17,6 +24,7 @@ import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
 import { CoverOrderContext, screenCover } from '../core/sync/screen_cover';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 /**
  * The app's one way to tell the user something: snack bars, confirmation dialogs, an action
@@ -27,11 +35,24 @@ import { AuthProvider, AuthStatus } from '../providers/auth_provider';
 /** Closes a sheet or dialog with its answer; no value (or a dismissal) gives undefined. */
 export type Close<T> = (value?: T) => void;
 
-export interface OverlayOptions {
+export interface OverlayOptions extends SheetOptions {
   /** False: a tap outside and the back key do not close it. Default true. */
   dismissable?: boolean;
-  /** Sheets only: the content sets its own height, which may pass the usual 92 % limit. */
+}
+
+/** How a sheet stands; every option is off by default. */
+export interface SheetOptions {
+  /** The content sets its own height, which may pass the usual 92 % limit (the full height). */
   tall?: boolean;
+  /** A drag handle above the content; dragging it down closes a dismissable sheet. */
+  handle?: boolean;
+  /** The keyboard's height is added below the content, so the content stands above it. */
+  keyboard?: boolean;
+  /**
+   * A sheet that starts at this share of the height above the status bar and is dragged
+   * larger or smaller by its handle (shown with it); its content fills it.
+   */
+  startShare?: number;
 }
 
 export interface ConfirmOptions {
@@ -55,7 +76,7 @@ interface Layer {
   kind: LayerKind;
   content: React.ReactNode;
   dismissable: boolean;
-  tall: boolean;
+  sheet: SheetOptions;
   /** Ends the layer without an answer (tap outside, back key, session change). */
   dismiss: () => void;
 }
@@ -73,7 +94,7 @@ interface HostController {
     content: React.ReactNode,
     dismissable: boolean,
     dismiss: () => void,
-    tall?: boolean,
+    sheet?: SheetOptions,
   ): number;
   close(id: number): void;
   snack(text: string, error: boolean): void;
@@ -125,7 +146,7 @@ function openLayer<T>(
   kind: 'dialog' | 'sheet' | 'overlay',
   build: (close: Close<T>) => React.ReactNode,
   dismissable: boolean,
-  tall = false,
+  sheet: SheetOptions = {},
 ): Promise<T | undefined> {
   const h = host;
   if (!h) return Promise.resolve(undefined);
@@ -138,7 +159,7 @@ function openLayer<T>(
       h.close(id);
       resolve(value);
     };
-    id = h.open(kind, build(finish), dismissable, () => finish(undefined), tall);
+    id = h.open(kind, build(finish), dismissable, () => finish(undefined), sheet);
   });
 }
 
@@ -155,7 +176,8 @@ export function showSheet<T>(
   build: (close: Close<T>) => React.ReactNode,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return openLayer('sheet', build, options.dismissable ?? true, options.tall ?? false);
+  const { dismissable = true, ...sheet } = options;
+  return openLayer('sheet', build, dismissable, sheet);
 }
 
 /**
@@ -343,7 +365,7 @@ export function FeedbackHost() {
   useEffect(() => {
     const controller: HostController = {
       auth,
-      open(kind, content, dismissable, dismiss, tall = false) {
+      open(kind, content, dismissable, dismiss, sheet = {}) {
         // While it is open, the screens below count as covered: their live-refresh poll waits.
         const cover = screenCover.add();
         const layer: Layer = {
@@ -353,7 +375,7 @@ export function FeedbackHost() {
           kind,
           content,
           dismissable,
-          tall,
+          sheet,
           dismiss,
         };
         openLayers.current.set(layer.id, layer);
@@ -440,25 +462,108 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
     case 'overlay':
       return layer.content;
     case 'sheet':
-      return (
-        <Modal
-          visible
-          dismissable={layer.dismissable}
-          onDismiss={layer.dismiss}
-          style={styles.sheetWrapper}
-          contentContainerStyle={[
-            styles.sheet,
-            layer.tall && styles.tallSheet,
-            { paddingBottom: bottomInset },
-          ]}
-          testID="feedback-sheet"
-        >
-          <View role="dialog" aria-modal>
-            {layer.content}
-          </View>
-        </Modal>
-      );
+      return <SheetLayer layer={layer} bottomInset={bottomInset} />;
   }
+}
+
+/** How far down the handle is dragged before a dismissable sheet closes. */
+const closingDrag = 64;
+/** The share of the height above the status bar that a sheet takes at most, unless tall. */
+const usualShare = 0.92;
+/** The smallest share a draggable sheet is dragged down to. */
+const smallestShare = 0.25;
+
+/** The drag of a sheet's handle; it acts on the sheet's state as last drawn. */
+class SheetDrag {
+  private _now = {
+    share: undefined as number | undefined,
+    available: 1,
+    dismissable: true,
+    dismiss: () => {},
+  };
+  private _from = 0;
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: () => {
+      this._from = this._now.share ?? 0;
+    },
+    onPanResponderMove: (_, g) => {
+      const now = this._now;
+      if (now.share === undefined) this._setPulled(Math.max(g.dy, 0));
+      else this._setShare(Math.min(1, Math.max(smallestShare, this._from - g.dy / now.available)));
+    },
+    onPanResponderRelease: (_, g) => {
+      const now = this._now;
+      this._setPulled(0);
+      if (now.share === undefined && g.dy > closingDrag && now.dismissable) now.dismiss();
+    },
+    onPanResponderTerminate: () => this._setPulled(0),
+  });
+
+  constructor(
+    private readonly _setShare: (share: number) => void,
+    private readonly _setPulled: (by: number) => void,
+  ) {}
+
+  update(now: SheetDrag['_now']): void {
+    this._now = now;
+  }
+}
+
+function SheetLayer({ layer, bottomInset }: { layer: Layer; bottomInset: number }) {
+  const { tall = false, keyboard = false, startShare } = layer.sheet;
+  const handle = layer.sheet.handle === true || startShare !== undefined;
+  const keyboardHeight = useKeyboardHeight(keyboard);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const available = Math.max(window.height - insets.top, 1);
+  const [share, setShare] = useState(startShare);
+  // A sheet of its content's height follows the finger down while its handle is dragged.
+  const [pulled, setPulled] = useState(0);
+  const [drag] = useState(() => new SheetDrag(setShare, setPulled));
+  useEffect(() =>
+    drag.update({ share, available, dismissable: layer.dismissable, dismiss: layer.dismiss }),
+  );
+  // Under the keyboard the navigation bar is hidden: the keyboard's height alone is below.
+  const below = keyboardHeight > 0 ? keyboardHeight : bottomInset;
+  return (
+    <Modal
+      visible
+      dismissable={layer.dismissable}
+      onDismiss={layer.dismiss}
+      style={styles.sheetWrapper}
+      contentContainerStyle={[
+        styles.sheet,
+        // In points: paper's surface puts a share of the page on a box of no set height.
+        { maxHeight: (tall || share !== undefined ? 1 : usualShare) * available },
+        share !== undefined && { height: share * available },
+        pulled > 0 && { transform: [{ translateY: pulled }] },
+        { paddingBottom: below },
+      ]}
+      testID="feedback-sheet"
+    >
+      {handle ? (
+        <View
+          style={styles.handleArea}
+          {...drag.responder.panHandlers}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="sheet-handle"
+        >
+          <View style={styles.handle} />
+        </View>
+      ) : null}
+      <View
+        role="dialog"
+        aria-modal
+        style={share !== undefined ? styles.grow : styles.shrink}
+        testID="sheet-content"
+      >
+        {layer.content}
+      </View>
+    </Modal>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -470,7 +575,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: AppTheme.bottomSheet.borderTopLeftRadius,
     borderTopRightRadius: AppTheme.bottomSheet.borderTopRightRadius,
     justifyContent: 'flex-start',
-    maxHeight: '92%',
   },
-  tallSheet: { maxHeight: '100%' },
+  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: AppTheme.bottomSheet.handle },
+  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
 });

@@ -36,7 +36,8 @@ export function RefLoadingBar({ loading }: RefLoadingBarProps) {
 
 export interface RefPageProps {
   title: string;
-  headerTitle: string;
+  /** The header card's title; without it there is no header card. */
+  headerTitle?: string;
   subtitle?: string;
   loading?: boolean;
   /** Gives the Refresh button and the pull-to-refresh; without it there are neither. */
@@ -69,8 +70,12 @@ export function RefPage({
 
   const head = (
     <>
-      <PageHeaderCard title={headerTitle} subtitle={subtitle} />
-      <View style={styles.headGap} />
+      {headerTitle !== undefined ? (
+        <>
+          <PageHeaderCard title={headerTitle} subtitle={subtitle} />
+          <View style={styles.headGap} />
+        </>
+      ) : null}
       <RefLoadingBar loading={loading} />
     </>
   );
@@ -95,7 +100,10 @@ export function RefPage({
       </Appbar.Header>
       {pagedList ? (
         <>
-          <View style={styles.pagedHead}>{head}</View>
+          {/* A page without a header card whose list shows its own loading has no head. */}
+          {headerTitle !== undefined || loading ? (
+            <View style={styles.pagedHead}>{head}</View>
+          ) : null}
           <View style={styles.grow} testID="ref-paged-list">
             {pagedList}
           </View>

@@ -173,6 +173,8 @@ export const bottomSheetTheme = {
   borderTopLeftRadius: 24,
   borderTopRightRadius: 24,
   showDragHandle: false,
+  /** The drag handle of the sheets that show one. */
+  handle: 'rgba(121, 116, 126, 0.4)',
 } as const;
 
 export const dialogTheme = {

@@ -41,6 +41,8 @@ describe('readers', () => {
     ['', undefined],
     [null, undefined],
     ['text', 'text'],
+    [['Exits clear', 'Alarm tested'], '[Exits clear, Alarm tested]'],
+    [{ k: [1, 2.5] }, '{k: [1, 2.5]}'],
   ])('asString(%p) is %p', (v, expected) => expect(json.asString(v)).toBe(expected));
 
   test('maps and lists are copied, and mistyped values give empty ones', () => {
@@ -54,7 +56,7 @@ describe('readers', () => {
     expect(json.asMapList({ a: 1 })).toEqual([]);
     expect(json.asIntList([30, '60', 'junk', 90.7, null])).toEqual([30, 60, 90]);
     expect(json.asIntList('1,2')).toEqual([]);
-    expect(json.asTextList(['a', 2, null, '', { k: 1 }])).toEqual(['a', '2', '{"k":1}']);
+    expect(json.asTextList(['a', 2, null, '', { k: 1 }])).toEqual(['a', '2', '{k: 1}']);
     expect(json.asTextList('a')).toEqual([]);
   });
 });

@@ -57,19 +57,13 @@ export function asMapList(v: unknown): JsonMap[] {
   return out;
 }
 
-/** Text form of any value; undefined for null/undefined and for the empty text. */
+/**
+ * Text form of any value (its `plainText`: a list reads "[a, b]", never JSON); undefined for
+ * null/undefined and for the empty text.
+ */
 export function asString(v: unknown): string | undefined {
   if (v === null || v === undefined) return undefined;
-  let s: string;
-  if (typeof v === 'string') s = v;
-  else if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') s = String(v);
-  else {
-    try {
-      s = JSON.stringify(v) ?? '';
-    } catch {
-      s = String(v);
-    }
-  }
+  const s = plainText(v);
   return s === '' ? undefined : s;
 }
 
@@ -238,7 +232,7 @@ export function plainText(v: unknown): string {
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   if (Array.isArray(v)) return `[${(v as unknown[]).map(plainText).join(', ')}]`;
   if (isJsonObject(v)) {
-    return `{${Object.entries(v)
+    return `{${asEntries(v)
       .map(([k, e]) => `${k}: ${plainText(e)}`)
       .join(', ')}}`;
   }

@@ -25,11 +25,23 @@ jest.mock('../logs/log_form_screen', () => ({
   },
 }));
 jest.mock('./child_form_screen', () => ({
-  ChildFormScreen: () => {
+  ChildFormScreen: ({ onDeleted }: { onDeleted?: () => void }) => {
     const { Text: T } = jest.requireActual('react-native');
     const { useScreen: use } = jest.requireActual('../../widgets/screen_handle');
     const handle = use();
-    return <T onPress={() => handle.pop(true)}>Save stub</T>;
+    return (
+      <>
+        <T onPress={() => handle.pop(true)}>Save stub</T>
+        <T
+          onPress={() => {
+            onDeleted?.();
+            handle.pop(true);
+          }}
+        >
+          Delete stub
+        </T>
+      </>
+    );
   },
 }));
 
@@ -187,6 +199,20 @@ describe('actions', () => {
     }
     await act(async () => rootNavigatorKey.goBack());
     expect(results).toEqual([result]);
+  });
+
+  test('a delete from the form closes the profile too, with true, without loading it again', async () => {
+    const client = standard();
+    const lookups = { module: async () => attendance, invalidate: jest.fn() };
+    const results = await open(client, lookups);
+    await screen.findByText('Daily log');
+    const loads = client.sent.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await fireEvent.press(await screen.findByText('Delete stub'));
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(screen.getByText('Open child')).toBeOnTheScreen();
+    expect(client.sent).toHaveLength(loads);
+    expect(lookups.invalidate).toHaveBeenCalledWith({ children: true });
   });
 
   test('"Edit" before the record has loaded does nothing', async () => {

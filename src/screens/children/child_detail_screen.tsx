@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useService } from '../../core/app_scope';
 import { openSavedFile } from '../../core/files/open_saved_file';
@@ -128,12 +128,17 @@ export function ChildDetailScreen({ childId }: { childId: number }) {
   async function edit() {
     if (!detail) return;
     const alive = guard();
-    const saved = await RootNavigation.push<boolean>(<ChildFormScreen child={detail} />);
+    let deleted = false;
+    const saved = await RootNavigation.push<boolean>(
+      <ChildFormScreen child={detail} onDeleted={() => (deleted = true)} />,
+    );
     if (saved !== true) return;
     changed.current = true;
     if (!alive()) return;
     lookups.invalidate({ children: true });
-    await view.current?.reload();
+    // A child deleted from its form has no profile left: this closes too, so the list reloads.
+    if (deleted) screen.pop(true);
+    else await view.current?.reload();
   }
 
   async function remove() {
@@ -168,11 +173,13 @@ export function ChildDetailScreen({ childId }: { childId: number }) {
           title={detail?.summary.name ?? 'Child'}
           titleStyle={AppTheme.appBar.titleStyle}
         />
-        <Appbar.Action
-          icon={appIconSource('edit_outlined')}
-          accessibilityLabel="Edit"
-          onPress={() => void edit()}
-        />
+        <Tooltip title="Edit">
+          <Appbar.Action
+            icon={appIconSource('edit_outlined')}
+            accessibilityLabel="Edit"
+            onPress={() => void edit()}
+          />
+        </Tooltip>
         <ActionsMenu<string> tooltip="More" entries={menuEntries} onSelected={onMenu} />
       </Appbar.Header>
       <AsyncView<ChildDetail>

@@ -12,10 +12,12 @@ export interface ChildFormScreenProps {
   roomId?: number | null;
   /** The form section to bring into view once loaded. */
   section?: string | null;
+  /** Told when the child is deleted from the form (which then closes with true). */
+  onDeleted?: () => void;
 }
 
 /** Adds or edits a child through the record form the server describes under "/children". */
-export function ChildFormScreen({ child, id, roomId, section }: ChildFormScreenProps) {
+export function ChildFormScreen({ child, id, roomId, section, onDeleted }: ChildFormScreenProps) {
   const recordId = child?.summary.id ?? id ?? undefined;
   const isNew = recordId === undefined;
   return (
@@ -27,6 +29,7 @@ export function ChildFormScreen({ child, id, roomId, section }: ChildFormScreenP
       saveLabel={isNew ? 'Save child' : 'Update child'}
       prefill={roomId != null ? { room_id: roomId } : {}}
       section={section ?? undefined}
+      onDeleted={onDeleted}
     />
   );
 }

@@ -1,12 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Keyboard,
-  PanResponder,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { PanResponder, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Chip, HelperText, Text } from 'react-native-paper';
 
 import { useService } from '../../core/app_scope';
@@ -19,6 +12,7 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { showSheet } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { useOwned } from '../../widgets/use_owned';
+import { useKeyboardHeight } from '../../widgets/use_keyboard_height';
 import { exportColumns, exportQuery, startColumns } from './children_list_data';
 import { openExport } from './open_export';
 
@@ -33,22 +27,6 @@ export const textStatusItems = [
 /** Opens the children list export sheet; completes when it closes. */
 export async function showChildListExportSheet(optedOut: boolean): Promise<void> {
   await showSheet<never>(() => <ChildListExportSheet optedOut={optedOut} />, { tall: true });
-}
-
-/** The keyboard's height while it is up, so the sheet's body can sit above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** Dragging the handle up grows the sheet to 95 % of the screen; down shrinks it back. */

@@ -8,6 +8,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { TargetType } from '../../navigation/target_type';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
+import { openSavedFile } from '../../core/files/open_saved_file';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { pullToRefresh, renderScreen } from '../../testing/render_screen';
 import { ComplianceListScreen } from './compliance_list_screen';
@@ -190,12 +191,17 @@ describe('evacuation maps', () => {
     ]);
     await fireEvent.press(screen.getByLabelText('Close menu'));
     await fireEvent.press(menus[0]);
+    // No viewer opens it: the map says nothing, unlike the other downloads.
+    jest.mocked(openSavedFile).mockResolvedValueOnce(false);
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Open original map' }));
     expect(client.sent.at(-1)).toEqual({
       method: 'GET',
       path: '/exports/evacuation-map-file/7',
       saved: '7-Floor plan.png',
     });
+    await act(async () => {});
+    expect(jest.mocked(openSavedFile)).toHaveBeenLastCalledWith('/docs/7-Floor plan.png');
+    expect(screen.queryByText(/^Saved to/)).toBeNull();
   });
 });
 
@@ -261,6 +267,38 @@ describe('the server header', () => {
       [TargetType.native, 'nursery', 'Native'],
     ]);
     openSpy.mockRestore();
+  });
+});
+
+describe('the page', () => {
+  test.each<[string, object, string[]]>([
+    ['without a header', { items: [] }, ['Records']],
+    ['with a server header', { items: [], page: { title: 'Risk hub' } }, ['Records', 'Risk hub']],
+  ])('%s shows each title once and no Refresh button', async (_, reply, titles) => {
+    await open('policies', clientFor('policies', reply));
+    for (const title of titles) expect(screen.getAllByText(title)).toHaveLength(1);
+    expect(screen.queryByLabelText('Refresh')).toBeNull();
+  });
+
+  test('list values show as plain text in row lines, template items and the record page', async () => {
+    const list = ['Exits clear', 'Alarm tested'];
+    const client = clientFor('policies', {
+      page: { templates: [{ title: 'Weekly check', items: list }] },
+      items: [
+        {
+          id: 1,
+          checks: [list],
+          web: { heading: 'Fire check', lines: [list], actions: [{ type: 'view', label: 'View' }] },
+        },
+      ],
+    });
+    await open('policies', client);
+    expect(screen.getAllByText('[Exits clear, Alarm tested]')).toHaveLength(2);
+    await fireEvent.press(screen.getByText('Fire check'));
+    await screen.findByText('Details');
+    // The header line, and the detail's one element, a list itself.
+    expect(screen.getAllByText('[Exits clear, Alarm tested]')).toHaveLength(2);
+    expect(screen.queryByText(/"Exits clear"/)).toBeNull();
   });
 });
 

@@ -17,6 +17,7 @@ import { PagedListController } from '../../providers/paged_list_controller';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { OperationsService } from '../../services/operations_service';
 import { ActionsMenu } from '../../widgets/actions_menu';
+import { buttonLabelFits } from '../../widgets/button_row';
 import { AppCard } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { pickDay } from '../../widgets/form_fields/day_picker';
@@ -253,7 +254,8 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
             if (opensForm && id !== undefined) void openForm(id);
             else void openDetail(row);
           }}
-          onDownload={(key, fileName) => void actions.download(key, rowId(row), fileName)}
+          // An evacuation map that no viewer opens says nothing.
+          onDownload={(key, fileName) => void actions.download(key, rowId(row), fileName, true)}
         />
       ),
     // The rows and the grouping decide the group titles, so rows rebuild when they change.
@@ -264,10 +266,10 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
   const emptyText = json.asString(pageHeader['empty']) ?? `No ${title.toLowerCase()} recorded`;
 
   return (
+    // The app bar, then the filter bar or the server header, then the list: no header card
+    // (the server header has its own title) and no Refresh button (the list pulls to refresh).
     <RefPage
       title={title}
-      headerTitle={title}
-      onRefresh={() => list.refresh()}
       floatingActionButton={
         showAdd ? (
           <FAB
@@ -315,10 +317,11 @@ function DrillDateButton({
   return (
     <Button
       mode="outlined"
+      compact
       icon={appIconSource('calendar_today')}
       onPress={onPress}
       style={styles.grow}
-      labelStyle={styles.dateLabel}
+      labelStyle={buttonLabelFits}
       testID={testID}
     >
       {label}
@@ -379,7 +382,6 @@ const styles = StyleSheet.create({
   chip: { alignSelf: 'flex-start' },
   drillBar: { gap: 8 },
   drillDates: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dateLabel: { marginHorizontal: 8 },
   fab: { backgroundColor: AppTheme.colors.primary },
   avatar: { backgroundColor: AppTheme.colors.selectedChip, marginLeft: 12 },
   row: { paddingVertical: 6 },

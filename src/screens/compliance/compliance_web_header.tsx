@@ -1,6 +1,6 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useScope, useService } from '../../core/app_scope';
 import { openSavedFile } from '../../core/files/open_saved_file';
@@ -36,7 +36,8 @@ export interface ComplianceActionsOptions {
 /** What the header's buttons and the described rows' actions do. */
 export interface ComplianceActions {
   button: (button: json.JsonMap) => Promise<void>;
-  download: (key: string, id?: number, fileName?: string) => Promise<void>;
+  /** Downloads and opens a document; "Saved to" follows when no viewer opens it, unless `quiet`. */
+  download: (key: string, id?: number, fileName?: string, quiet?: boolean) => Promise<void>;
   rowAction: (row: json.JsonMap, action: json.JsonMap) => Promise<void>;
 }
 
@@ -50,14 +51,14 @@ export function useComplianceActions({
   const operations = useService(OperationsService);
   const guard = useReplyGuard();
   return useMemo(() => {
-    async function download(key: string, id?: number, fileName?: string) {
+    async function download(key: string, id?: number, fileName?: string, quiet = false) {
       const alive = guard();
       const path = await feedback.runWithProgress(() =>
         operations.downloadExport(key, { id, fileName }),
       );
       if (path === undefined || !alive()) return;
       const opened = await openSavedFile(path);
-      if (!opened && alive()) feedback.showMessage(`Saved to ${path}`);
+      if (!opened && !quiet && alive()) feedback.showMessage(`Saved to ${path}`);
     }
 
     async function button(b: json.JsonMap) {
@@ -129,7 +130,14 @@ export function useComplianceActions({
   }, [scope, operations, guard, kind, refresh, openForm, openDetail]);
 }
 
-/** A header button: filled when "primary", its label shrunk to fit. */
+/** The label's room inside a button: paper's label margins on both sides. */
+const buttonLabelMargins = 48;
+
+/**
+ * A header button: filled when "primary". A label longer than the room the button gets is
+ * scaled down to fit it, never cut: the label's own width is measured off screen and its
+ * font shrunk by the share that does not fit.
+ */
 export function HeaderButton({
   button,
   onPress,
@@ -137,15 +145,42 @@ export function HeaderButton({
   button: json.JsonMap;
   onPress: (button: json.JsonMap) => void;
 }) {
+  const theme = useTheme();
   const primary = json.asBool(button['primary']);
+  const label = textOf(button['label']);
+  const [natural, setNatural] = useState<number>();
+  const [given, setGiven] = useState<number>();
+  const font = theme.fonts.labelLarge;
+  const room = given === undefined ? undefined : given - buttonLabelMargins;
+  const scale =
+    natural !== undefined && room !== undefined && natural > 0 && room < natural
+      ? Math.max(room, 1) / natural
+      : 1;
   return (
-    <Button
-      mode={primary ? 'contained' : 'outlined'}
-      onPress={() => onPress(button)}
-      style={styles.selfStart}
+    <View
+      style={styles.fitted}
+      onLayout={(e) => setGiven(e.nativeEvent.layout.width)}
+      testID="header-button"
     >
-      {textOf(button['label'])}
-    </Button>
+      <Button
+        mode={primary ? 'contained' : 'outlined'}
+        onPress={() => onPress(button)}
+        labelStyle={scale < 1 ? { fontSize: font.fontSize * scale } : undefined}
+      >
+        {label}
+      </Button>
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text
+          numberOfLines={1}
+          style={[font, styles.measured]}
+          importantForAccessibility="no-hide-descendants"
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+          testID="header-button-measure"
+        >
+          {label}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -331,7 +366,9 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 22, fontWeight: '700', color: AppTheme.colors.text, marginTop: 2 },
   link: { color: AppTheme.colors.primary, marginTop: 6, fontWeight: '600' },
   templateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  templateEnd: { alignItems: 'flex-end' },
+  templateEnd: { alignItems: 'flex-end', flexShrink: 1 },
   gapTop: { marginTop: 8 },
-  selfStart: { alignSelf: 'flex-start' },
+  fitted: { alignSelf: 'flex-start', flexShrink: 1, maxWidth: '100%' },
+  measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  measured: { alignSelf: 'flex-start' },
 });

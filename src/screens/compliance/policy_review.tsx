@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns/addDays';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/app_theme';
@@ -70,10 +70,10 @@ export function versionSubtitle(entry: json.JsonMap): string {
   return parts.join(' · ');
 }
 
+/** The list fills the sheet, which is dragged larger or smaller by its handle. */
 function HistorySheet({ versions }: { versions: json.JsonMap[] }) {
-  const { height } = useWindowDimensions();
   return (
-    <View style={{ height: height * 0.7 }}>
+    <View style={styles.grow}>
       <ScrollView contentContainerStyle={styles.sheet}>
         <Text variant="titleLarge">Version history</Text>
         {versions.length === 0 ? <InlineEmpty text="No earlier versions yet." /> : null}
@@ -95,10 +95,13 @@ function HistorySheet({ versions }: { versions: json.JsonMap[] }) {
 
 /** The policy's earlier versions in a sheet, newest as the server orders them. */
 export function showPolicyHistory(versions: json.JsonMap[]): Promise<void> {
-  return showSheet<void>(() => <HistorySheet versions={versions} />).then(() => undefined);
+  return showSheet<void>(() => <HistorySheet versions={versions} />, { startShare: 0.7 }).then(
+    () => undefined,
+  );
 }
 
 const styles = StyleSheet.create({
+  grow: { flex: 1 },
   dialog: { gap: 12 },
   sheet: { padding: 16, gap: 8 },
   version: { fontWeight: '700' },

@@ -475,13 +475,18 @@ describe('the record menu', () => {
 
   test('delete asks "Delete this fire drill?" and sends the delete', async () => {
     const client = clientWith({ title: 'Fire Drill', can_delete: true }, () => ({ data: null }));
-    const results = await pushForm(<WebFormScreen target="fire-drills" id={5} />, client);
+    const onDeleted = jest.fn();
+    const results = await pushForm(
+      <WebFormScreen target="fire-drills" id={5} onDeleted={onDeleted} />,
+      client,
+    );
     await menu();
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
     expect(screen.getByText('Delete this fire drill?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('confirm-button'));
     expect(client.sent.at(-1)).toEqual({ method: 'DELETE', path: '/compliance/fire-drills/5' });
     expect(results).toEqual([true]);
+    expect(onDeleted).toHaveBeenCalledTimes(1);
   });
 
   test.each([

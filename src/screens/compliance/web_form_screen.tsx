@@ -57,6 +57,8 @@ export interface WebFormScreenProps {
   title?: string;
   /** A base path in place of "/compliance/" + target ("/children", "/nursery"). */
   endpoint?: string;
+  /** Told, just before the form closes with true, that the record was deleted. */
+  onDeleted?: () => void;
 }
 
 const emptyPrefill: json.JsonMap = {};
@@ -69,7 +71,16 @@ const emptyPrefill: json.JsonMap = {};
 export function WebFormScreen(props: WebFormScreenProps) {
   // The arguments hold for the screen's life, whatever its opener passes later.
   const [args] = useState(props);
-  const { target, prefill = emptyPrefill, saveLabel, section, id, title, endpoint } = args;
+  const {
+    target,
+    prefill = emptyPrefill,
+    saveLabel,
+    section,
+    id,
+    title,
+    endpoint,
+    onDeleted,
+  } = args;
   const operations = useService(OperationsService);
   const nursery = useService(NurseryService);
   const auth = useNotifier(useService(AuthProvider));
@@ -189,7 +200,9 @@ export function WebFormScreen(props: WebFormScreenProps) {
       },
       { success: 'Deleted' },
     );
-    if (done && alive()) close(true);
+    if (!done || !alive()) return;
+    onDeleted?.();
+    close(true);
   }
 
   async function pdf(key: string) {

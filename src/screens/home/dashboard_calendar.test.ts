@@ -56,3 +56,13 @@ test('an older load answered late gives nothing; a failure gives nothing', async
   expect(await older).toBeUndefined();
   expect(await loader.load(localDate(2025, 4, 1))).toBeUndefined();
 });
+
+test('a load under way when the month changes gives nothing', async () => {
+  const march = deferred<CalendarEvent[]>();
+  const calendar = jest.fn().mockReturnValueOnce(march.promise);
+  const loader = new DashboardCalendar({ calendar });
+  const older = loader.load(localDate(2025, 3, 1));
+  loader.reset();
+  march.resolve([event(1)]);
+  expect(await older).toBeUndefined();
+});

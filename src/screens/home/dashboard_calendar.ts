@@ -54,8 +54,12 @@ export class DashboardCalendar {
     return open;
   }
 
-  /** Forgets the events given, for a new month whose answer must always be applied. */
+  /**
+   * Forgets the events given, for a new month whose answer must always be applied; a load
+   * still under way is for the old month and gives nothing.
+   */
   reset(): void {
     this._signature = null;
+    this._loads.next();
   }
 }

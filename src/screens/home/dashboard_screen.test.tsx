@@ -154,6 +154,43 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(f.calendar).toHaveBeenLastCalledWith('2025-03'));
   });
 
+  test("a day in another month shows that month's events, also when its summary is unchanged", async () => {
+    const next = new Date().getFullYear() + 1;
+    const calendar = jest.fn((month: string) =>
+      Promise.resolve(
+        month === `${next}-03`
+          ? [CalendarEvent.fromJson({ id: 2, title: 'March outing', starts_on: `${next}-03-20` })]
+          : [
+              CalendarEvent.fromJson({
+                id: 1,
+                title: 'This month',
+                starts_on: Fmt.apiDate(new Date()),
+              }),
+            ],
+      ),
+    );
+    const f = fakes(jest.fn().mockResolvedValue(summary()), calendar);
+    jest.mocked(pickDay).mockResolvedValueOnce(localDate(next, 3, 14));
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    await screen.findByText(/rooms overview/);
+    // The card sits far down the list: lay the whole list out.
+    const list = screen.getByTestId('dashboard-list');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: 20000 } } });
+    await fireEvent(list, 'contentSizeChange', 400, 800);
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 400, height: 800 },
+        layoutMeasurement: { width: 400, height: 20000 },
+      },
+    });
+    expect(await screen.findByText('This month')).toBeOnTheScreen();
+    await fireEvent.press(screen.getAllByText(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/)[0]);
+    expect(await screen.findByText('March outing')).toBeOnTheScreen();
+    expect(screen.queryByText('This month')).toBeNull();
+    expect(calendar.mock.calls.map((c) => c[0])).toEqual([expect.any(String), `${next}-03`]);
+  });
+
   test('"Child Sign In" without an entry opens the sheet to sign in; a missing module says so', async () => {
     jest.mocked(showQuickActionSheet).mockResolvedValue(false);
     const f = fakes(jest.fn().mockResolvedValue(summary({ children: [{ id: 1 }] })));

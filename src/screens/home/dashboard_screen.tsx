@@ -123,6 +123,9 @@ export function DashboardScreen() {
   const [calendarEvents, setCalendarEvents] = useState<CalendarEvent[]>([]);
   const [calendarDay, setCalendarDay] = useState<Date | null>(null);
   const followToday = useRef(true);
+  // Set when the shown day moved the calendar to another month: the next summary to arrive
+  // loads that month's events, even when it equals the one shown.
+  const monthPending = useRef(false);
 
   const setDate = (d: Date) => {
     dateRef.current = d;
@@ -183,7 +186,10 @@ export function DashboardScreen() {
       } finally {
         if (alive() && summaryLoads.isLatest(n)) setLoading(false);
       }
-      if (changed) void loadCalendar();
+      if (changed || monthPending.current) {
+        monthPending.current = false;
+        void loadCalendar();
+      }
     },
     [guard, loadCalendar, nurseries, summaryLoads],
   );
@@ -223,8 +229,12 @@ export function DashboardScreen() {
     setDate(day);
     followToday.current = sameDay(day, new Date());
     if (monthChanged) {
+      // The old month's events never stand in the new month's grid.
       setMonth(firstOfMonth(day));
       setCalendarDay(null);
+      setCalendarEvents([]);
+      calendar.reset();
+      monthPending.current = true;
     }
     void load();
   };

@@ -128,6 +128,22 @@ describe('the week', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
 
+  test('a swipe to the next page chooses its day; the tab bar moves the pages back', async () => {
+    await open(localDate(2026, 1, 8, 9));
+    const pager = screen.getByTestId('weekly-plan-pager');
+    await fireEvent(pager, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+    });
+    await fireEvent(pager, 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 4 * 360, y: 0 } },
+    });
+    expect(screen.getByRole('tab', { name: 'Fri' })).toBeSelected();
+    expect(screen.getByText('9 Jan 2026')).toBeOnTheScreen();
+    expect(screen.queryByText('8 Jan 2026')).toBeNull();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Thu' }));
+    expect(screen.getByText('8 Jan 2026')).toBeOnTheScreen();
+  });
+
   test('the day page shows the date from the plan and each category card', async () => {
     await open(localDate(2026, 1, 8, 9));
     expect(screen.getByText('8 Jan 2026')).toBeOnTheScreen();

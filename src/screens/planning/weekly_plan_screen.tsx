@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import * as Clipboard from 'expo-clipboard';
-import React, { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -184,16 +184,99 @@ export function WeeklyPlanScreen() {
                 icon="view_week_outlined"
               />
             ) : (
-              <DayPage
+              <DayPager
                 plan={plan}
-                dayNumber={day + 1}
-                onEdit={(category) => void editCell(plan, day + 1, category)}
+                day={day}
+                onDay={setDay}
+                onEdit={(dayNumber, category) => void editCell(plan, dayNumber, category)}
               />
             )
           }
         />
       </View>
     </View>
+  );
+}
+
+/**
+ * The five day pages side by side, swiped one page at a time; the tab bar and a swipe move
+ * the same chosen day. Pages off screen are hidden from assistive technology.
+ */
+function DayPager({
+  plan,
+  day,
+  onDay,
+  onEdit,
+}: {
+  plan: WeeklyPlan;
+  day: number;
+  onDay: (day: number) => void;
+  onEdit: (dayNumber: number, category: WeeklyPlanCategory) => void;
+}) {
+  const pager = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  // The page the pager stands on, so a swipe that lands there does not move it again.
+  const standing = useRef(day);
+
+  useEffect(() => {
+    if (width === 0 || standing.current === day) return;
+    standing.current = day;
+    pager.current?.scrollTo({ x: day * width, y: 0, animated: true });
+  }, [day, width]);
+
+  function settle(x: number) {
+    if (width === 0) return;
+    const page = Math.round(x / width);
+    // Only a page the pager has come to rest on counts, not the ones it passes.
+    if (Math.abs(x - page * width) > 1 || page === standing.current) return;
+    if (page < 0 || page >= WEEKDAY_LABELS.length) return;
+    standing.current = page;
+    onDay(page);
+  }
+
+  return (
+    <ScrollView
+      ref={pager}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      contentOffset={{ x: day * width, y: 0 }}
+      onLayout={(e) => {
+        const w = e.nativeEvent.layout.width;
+        if (w !== width) {
+          setWidth(w);
+          standing.current = day;
+          pager.current?.scrollTo({ x: day * w, y: 0, animated: false });
+        }
+      }}
+      onScroll={(e) => settle(e.nativeEvent.contentOffset.x)}
+      onMomentumScrollEnd={(e) => settle(e.nativeEvent.contentOffset.x)}
+      scrollEventThrottle={32}
+      style={styles.grow}
+      testID="weekly-plan-pager"
+    >
+      {WEEKDAY_LABELS.map((label, i) => {
+        const hidden = i !== day;
+        return (
+          <View
+            key={label}
+            style={{ width: width || undefined }}
+            aria-hidden={hidden}
+            accessibilityElementsHidden={hidden}
+            importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+            testID={`weekly-plan-day-${i + 1}`}
+          >
+            {width > 0 || !hidden ? (
+              <DayPage
+                plan={plan}
+                dayNumber={i + 1}
+                onEdit={(category) => onEdit(i + 1, category)}
+              />
+            ) : null}
+          </View>
+        );
+      })}
+    </ScrollView>
   );
 }
 

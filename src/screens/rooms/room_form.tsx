@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
@@ -13,6 +13,7 @@ import { unexpectedFailureText } from '../../widgets/async_view';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, type Close } from '../../widgets/feedback';
 import { useTextControllers } from '../../widgets/use_text_controllers';
+import { useKeyboardHeight } from '../../widgets/use_keyboard_height';
 
 export interface RoomTexts {
   name: string;
@@ -46,22 +47,6 @@ export function roomBody(texts: RoomTexts, visible: boolean): json.JsonMap {
     short_description: description === '' ? null : description,
     is_visible: visible,
   };
-}
-
-/** The keyboard's height while it is up, so a sheet can stand above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** The sheet that adds a room, or edits one; it closes with true after a save. */

@@ -72,7 +72,7 @@ test('a day without entries, picked from the calendar', async () => {
   expect(count('Cycles')).toHaveTextContent('0');
 });
 
-test('a failed load for another day shows the error view, not the other day', async () => {
+test('a failed load for another day keeps the shown day and its entries, and says so', async () => {
   await setup((sent) =>
     sent.query?.date === '2026-03-02'
       ? entries
@@ -81,7 +81,9 @@ test('a failed load for another day shows the error view, not the other day', as
   await fireEvent.press(screen.getByText('2 Mar 2026'));
   await pickTypedDay('02/27/2026');
   expect(screen.getByText('Server down')).toBeOnTheScreen();
-  expect(screen.queryByText('In 08:00')).toBeNull();
+  expect(screen.getByText('2 Mar 2026')).toBeOnTheScreen();
+  expect(screen.getByText('In 08:00')).toBeOnTheScreen();
+  expect(screen.queryByText('Try again')).toBeNull();
 });
 
 test('"Staff Report" opens the member\'s activity report', async () => {

@@ -147,17 +147,46 @@ test('another date: no room field, "In" or "Out"; a chosen room survives the tri
   pick.mockRestore();
 });
 
-test("a failed load for another date shows the error view, not today's cards", async () => {
-  let fail = false;
-  await setup(() =>
-    fail ? new ApiException('Server down', { statusCode: 500 }) : register([ann]),
+test('a failed load for another date keeps the shown date with its controls; another date loads', async () => {
+  const client = await setup((sent) =>
+    sent.query?.date === '2026-03-01'
+      ? new ApiException('Server down', { statusCode: 500 })
+      : register([ann]),
   );
-  fail = true;
   await fireEvent.press(screen.getByText('2 Mar 2026'));
   await pickTypedDay('03/01/2026');
+  expect(client.sent.at(-1)).toEqual(req.get('/staff-attendance/register', { date: '2026-03-01' }));
   expect(screen.getByText('Server down')).toBeOnTheScreen();
-  expect(screen.queryByText('Ann Smith')).toBeNull();
+  // Today's answer stays under its own date, with every control.
+  expect(screen.getByText('2 Mar 2026')).toBeOnTheScreen();
+  for (const name of ['Staff Profiles', 'Staff Logs', 'Staff Report', 'In']) {
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  }
+  expect(within(screen.getByTestId('stat:Staff')).getByText('3')).toBeOnTheScreen();
+  expect(screen.getByText('Ann Smith')).toBeOnTheScreen();
+  expect(screen.queryByText('Try again')).toBeNull();
+
+  await fireEvent.press(screen.getByText('2 Mar 2026'));
+  await pickTypedDay('02/27/2026');
+  expect(client.sent.at(-1)).toEqual(req.get('/staff-attendance/register', { date: '2026-02-27' }));
+  expect(screen.getByText('27 Feb 2026')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'In' })).toBeNull();
+});
+
+test('a failed first load shows the error view under the date button, and another date loads', async () => {
+  const client = await setup((sent) =>
+    sent.query?.date === '2026-03-02'
+      ? new ApiException('Server down', { statusCode: 500 })
+      : register([ann]),
+  );
+  expect(screen.getByText('Server down')).toBeOnTheScreen();
+  expect(screen.getByText('Try again')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('2 Mar 2026'));
+  await pickTypedDay('03/01/2026');
+  expect(client.sent.at(-1)).toEqual(req.get('/staff-attendance/register', { date: '2026-03-01' }));
+  expect(screen.getByText('1 Mar 2026')).toBeOnTheScreen();
+  expect(screen.getByText('Ann Smith')).toBeOnTheScreen();
+  expect(screen.queryByText('Try again')).toBeNull();
 });
 
 test('a failed reload of the same date keeps the cards and says so', async () => {

@@ -114,6 +114,23 @@ export function StaffAttendanceScreen() {
     { label: 'Staff Report', primary: !canManage, onPressed: () => void report() },
   ];
 
+  const dayTitle = (
+    <SectionTitle
+      title="Sign in/out"
+      subtitle="Daily attendance status for staff."
+      trailing={
+        <Button
+          mode="outlined"
+          compact
+          icon={buttonIcon('calendar_today', 16)}
+          onPress={() => void pickDate()}
+        >
+          {Fmt.date(date)}
+        </Button>
+      }
+    />
+  );
+
   return (
     <RefPage
       title="Sign In / Out"
@@ -123,8 +140,12 @@ export function StaffAttendanceScreen() {
       onRefresh={reload}
     >
       {error !== undefined ? (
-        <View style={styles.error}>
-          <ErrorView error={error} onRetry={() => void reload()} />
+        <View style={styles.body}>
+          {/* Another day can still be picked when the shown one fails. */}
+          {dayTitle}
+          <View style={styles.error}>
+            <ErrorView error={error} onRetry={() => void reload()} />
+          </View>
         </View>
       ) : null}
       {data !== undefined ? (
@@ -153,20 +174,7 @@ export function StaffAttendanceScreen() {
               />,
             ]}
           </StatRows>
-          <SectionTitle
-            title="Sign in/out"
-            subtitle="Daily attendance status for staff."
-            trailing={
-              <Button
-                mode="outlined"
-                compact
-                icon={buttonIcon('calendar_today', 16)}
-                onPress={() => void pickDate()}
-              >
-                {Fmt.date(date)}
-              </Button>
-            }
-          />
+          {dayTitle}
           {rows.length === 0 ? (
             <InlineEmpty
               text="No staff found."

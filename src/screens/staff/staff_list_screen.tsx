@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -86,7 +86,10 @@ export function StaffListScreen({ switchAccount = false }: { switchAccount?: boo
       return;
     }
     if (!alive()) return;
-    const sent = await showSheet<boolean>((close) => <InviteSheet rooms={choices} close={close} />);
+    const sent = await showSheet<boolean>(
+      (close) => <InviteSheet rooms={choices} close={close} />,
+      { handle: true, keyboard: true },
+    );
     if (sent === true && alive()) await invitations.current?.reload();
   }
 
@@ -354,8 +357,9 @@ function InviteSheet({ rooms, close }: { rooms: readonly Room[]; close: Close<bo
     close(true);
   }
 
+  // It scrolls, so "Send invitation" stays in reach above the keyboard of a small screen.
   return (
-    <View style={styles.sheet}>
+    <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
       <Text variant="titleLarge">Invite staff member</Text>
       <Text style={styles.muted}>They will receive an email link to create their account.</Text>
       <ControlledTextInput
@@ -376,7 +380,7 @@ function InviteSheet({ rooms, close }: { rooms: readonly Room[]; close: Close<bo
       <Button mode="contained" icon={buttonIcon('send', 18)} onPress={() => void send()}>
         Send invitation
       </Button>
-    </View>
+    </ScrollView>
   );
 }
 

@@ -2,6 +2,7 @@ import { addDays } from 'date-fns/addDays';
 
 import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
+import * as json from '../../core/utils/json';
 import type { StaffMember } from '../../models/staff';
 
 export type ExpiryStatusLabel = 'Not recorded' | 'Expired' | 'Expiring soon' | 'Valid';
@@ -52,7 +53,7 @@ export function profileDate(text: string | undefined): string | undefined {
 export function detail(member: StaffMember, key: string): string | undefined {
   const value = member.staffProfileDetails[key];
   if (value === null || value === undefined) return undefined;
-  const text = (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+  const text = json.plainText(value).trim();
   return text === '' ? undefined : text;
 }
 

@@ -64,12 +64,28 @@ describe('the references', () => {
     expect(screen.queryByText('Save Draft')).toBeNull();
   });
 
-  test('an answer listing only reference 1 still offers both; reference 2 starts empty', async () => {
+  test('an answer listing only reference 1 has its one segment; reference 2 starts empty', async () => {
     const c = client({ ...base, references: [{ number: 1, referee_name: 'Ann' }] });
     await show(c, 2);
+    expect(screen.getAllByRole('button', { name: /^Reference/ })).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Reference 1' })).toBeOnTheScreen();
     expect(screen.getByText('Current Reference 2 status: Draft')).toBeOnTheScreen();
     expect(screen.queryByDisplayValue('Ann')).toBeNull();
+  });
+
+  test('segments follow the answer: its order, each number as sent', async () => {
+    const c = client({
+      ...base,
+      references: [
+        { number: '2', referee_name: 'Cal' },
+        { number: 1, referee_name: 'Ann', status: 'completed' },
+      ],
+    });
+    await show(c, 1);
+    const segments = screen.getAllByRole('button', { name: /^Reference/ });
+    expect(segments.map((b) => b.props.accessibilityLabel)).toEqual(['Reference 2', 'Reference 1']);
+    await fireEvent.press(segments[0]);
+    expect(screen.getByDisplayValue('Cal')).toBeOnTheScreen();
   });
 
   test('saving reference 2 as a draft sends its fields and status', async () => {

@@ -110,10 +110,13 @@ export function StaffReferencesScreen({ staffId, number }: { staffId: number; nu
     1: 'draft',
     2: 'draft',
   });
+  // The last answer's entries: one segment each, as the server lists them.
+  const [entries, setEntries] = useState<json.JsonMap[]>([]);
   const [, setVersion] = useState(0);
 
   function apply(answer: json.JsonMap, which: readonly ReferenceNumber[]) {
     state.apply(answer, which);
+    setEntries(json.asMapList(answer['references']));
     setStatuses((s) => {
       const next = { ...s };
       for (const n of which) next[n] = statusOf(referenceEntry(answer, n));
@@ -161,14 +164,17 @@ export function StaffReferencesScreen({ staffId, number }: { staffId: number; nu
           setCurrent(v === '2' ? 2 : 1);
           form.clearFailure();
         }}
-        buttons={numbers.map((n) => ({
-          value: String(n),
-          label: `Reference ${n}`,
-          accessibilityLabel: `Reference ${n}`,
-          icon: appIconSource(
-            statuses[n] === 'completed' ? 'check_circle' : 'radio_button_unchecked',
-          ),
-        }))}
+        buttons={entries.map((entry) => {
+          const label = `Reference ${json.asString(entry['number']) ?? ''}`;
+          return {
+            value: String(entryNumber(entry)),
+            label,
+            accessibilityLabel: label,
+            icon: appIconSource(
+              statusOf(entry) === 'completed' ? 'check_circle' : 'radio_button_unchecked',
+            ),
+          };
+        })}
       />
       <AppCard>
         <Text style={typedFormStyles.status}>

@@ -10,25 +10,27 @@ import { feedback } from '../../widgets/feedback';
 import { pickDay } from '../../widgets/form_fields/day_picker';
 
 export interface DatedLoad<T> {
-  /** The shown day: the first one given, then the picked one. */
+  /** The shown day: that of the answer shown, else of the failure shown, else the first one. */
   date: Date;
-  /** The answer for `date`; none while it has not come (an answer for another day is never shown). */
+  /** The answer for `date`; none before one came. */
   data: T | undefined;
-  /** The failure for `date` while nothing for it is shown. */
+  /** The failure for `date` while no answer is shown. */
   error: ApiException | string | undefined;
   loading: boolean;
   /** Loads the shown day again, the latest load alone counting. */
   reload: () => Promise<void>;
-  /** The day picker (1 January 2020 to today); a picked day is shown and loaded. */
+  /** The day picker (1 January 2020 to today); a picked day is loaded and then shown. */
   pickDate: () => Promise<void>;
 }
 
 const firstDay = localDate(2020, 1, 1);
 
 /**
- * The load of a page that shows one answer per day. Loads are numbered, and an answer shows
- * only under the day it was asked for: a failed load for a new day gives the error view, a
- * failed reload of the shown day keeps it and says so in the error snack bar.
+ * The load of a page that shows one answer per day. Loads are numbered, and an answer is shown
+ * only under the day it was asked for. A picked day becomes the shown one when its answer
+ * comes; should its load fail while an answer is shown, that answer stays with its own day
+ * and the failure goes to the error snack bar, so the page keeps every control and another day
+ * can be picked. With no answer shown yet, the failure is shown under its day (the error view).
  */
 export function useDatedLoad<T>(
   initialDate: Date,
@@ -37,11 +39,10 @@ export function useDatedLoad<T>(
 ): DatedLoad<T> {
   const guard = useReplyGuard();
   const loads = useLoadSequence();
-  const [date, setDate] = useState(initialDate);
-  const [answer, setAnswer] = useState<{ day: string; data: T }>();
-  const [failure, setFailure] = useState<{ day: string; error: ApiException | string }>();
+  const [answer, setAnswer] = useState<{ date: Date; data: T }>();
+  const [failure, setFailure] = useState<{ date: Date; error: ApiException | string }>();
   const [loading, setLoading] = useState(true);
-  const shownDay = useRef<string | undefined>(undefined);
+  const shown = useRef(false);
   const latest = useRef({ fetch, onAnswer });
   useLayoutEffect(() => {
     latest.current = { fetch, onAnswer };
@@ -50,25 +51,24 @@ export function useDatedLoad<T>(
   // Loading starts true, so the first load leaves it be; later ones set it.
   const run = useCallback(
     async (on: Date) => {
-      const day = Fmt.apiDate(on);
       const alive = guard();
       const n = loads.next();
       const current = () => alive() && loads.isLatest(n);
       try {
-        const data = await latest.current.fetch(day);
+        const data = await latest.current.fetch(Fmt.apiDate(on));
         if (!current()) return;
         latest.current.onAnswer?.(data);
-        shownDay.current = day;
-        setAnswer({ day, data });
+        shown.current = true;
+        setAnswer({ date: on, data });
         setFailure(undefined);
       } catch (e) {
         if (!current()) return;
         const error = e instanceof ApiException ? e : unexpectedFailureText;
-        if (shownDay.current === day) {
+        if (shown.current) {
           feedback.showError(error);
         } else {
           if (error instanceof ApiException) feedback.reportBlocked(error);
-          setFailure({ day, error });
+          setFailure({ date: on, error });
         }
       } finally {
         if (current()) setLoading(false);
@@ -88,16 +88,21 @@ export function useDatedLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const date = answer?.date ?? failure?.date ?? initialDate;
+
   async function pickDate() {
     const alive = guard();
     const picked = await pickDay({ initial: date, first: firstDay, last: new Date() });
     if (!alive() || !picked) return;
-    setDate(picked);
     void load(picked);
   }
 
-  const day = Fmt.apiDate(date);
-  const data = answer?.day === day ? answer.data : undefined;
-  const error = data === undefined && failure?.day === day ? failure.error : undefined;
-  return { date, data, error, loading, reload: () => load(date), pickDate };
+  return {
+    date,
+    data: answer?.data,
+    error: answer === undefined ? failure?.error : undefined,
+    loading,
+    reload: () => load(date),
+    pickDate,
+  };
 }

@@ -1,5 +1,5 @@
 // The staff action log and the staff checklists, built from the fixture data.
-import type { FixtureState } from './data';
+import { expiryStatus, longDay, type FixtureState, type User } from './data';
 import { ok, paginate, type Json, type JsonObject, type Reply } from './envelope';
 
 type Ctx = { query: URLSearchParams; body: Json; state: FixtureState };
@@ -51,19 +51,48 @@ function actionLogs(state: FixtureState): JsonObject[] {
   ];
 }
 
+// The dated checklists read the member's own expiry, as the register and profile do.
+const expiryOf: Record<string, (u: User) => string | null> = {
+  'dbs-records': (u) => u.dbsExpiry,
+  'training-certificates': (u) => u.trainingExpiry,
+};
+
 function staffRecordsJson(state: FixtureState, key: string): JsonObject {
   const members = state.users.filter((u) => u.role === 'staff');
   const rooms = state.rooms.filter((r) => r.isVisible).map((r) => ({ id: r.id, name: r.name }));
-  const rows = members.map((u, i) => ({
-    staff: { id: u.id, name: u.name, email: u.email, profile_image_url: null },
-    status: i === 0 ? 'Valid' : 'Missing',
-    tone: i === 0 ? 'green' : 'red',
-    needs_review: i !== 0,
-    details:
-      key === 'key-children'
-        ? state.children.filter((c) => u.roomIds.includes(c.roomId)).map((c) => c.name)
-        : [i === 0 ? 'Expires in 11 months' : 'No certificate uploaded'],
-  }));
+  const rows = members.map((u, i) => {
+    const staff = { id: u.id, name: u.name, email: u.email, profile_image_url: null };
+    if (key === 'key-children') {
+      const children = state.children.filter((c) => u.roomIds.includes(c.roomId));
+      return {
+        staff,
+        status: `${children.length} children`,
+        tone: children.length > 0 ? 'green' : 'amber',
+        needs_review: children.length === 0,
+        details: children.map((c) => c.name),
+      };
+    }
+    const expiry = expiryOf[key];
+    if (expiry) {
+      const day = expiry(u);
+      const { status, tone } = expiryStatus(day);
+      return {
+        staff,
+        status,
+        tone,
+        needs_review: status !== 'Valid',
+        details: [day === null ? 'No certificate uploaded' : `Expires ${longDay(day)}`],
+      };
+    }
+    // References and contracts: the first member's are complete.
+    return {
+      staff,
+      status: i === 0 ? 'Complete' : 'Missing',
+      tone: i === 0 ? 'green' : 'red',
+      needs_review: i !== 0,
+      details: [i === 0 ? 'Signed and on file' : 'Not received yet'],
+    };
+  });
   const review = rows.filter((r) => r.needs_review).length;
   return {
     can_manage_staff: true,

@@ -49,7 +49,7 @@ class PageWatch {
   }
 
   /** Resolves once no request has been open for a short quiet spell. */
-  async settled(page: Page, quietMs = 250): Promise<void> {
+  async settled(page: Page, quietMs = 120): Promise<void> {
     await expect
       .poll(() => this.inFlight.size === 0 && Date.now() - this.lastActivity >= quietMs, {
         intervals: [50],
@@ -70,18 +70,26 @@ class PageWatch {
 const backButtons = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 /**
- * Every screen opened from the menu passes through here once it has loaded: further checks of
- * an opened screen belong in this one place.
+ * Every screen opened from the menu passes through here once its requests have settled, so a
+ * further check of each screen belongs in this one place. Gives what is wrong with it.
  */
 async function checkScreen(page: Page, { entry }: WalkEntry): Promise<string[]> {
-  const found: string[] = [];
-  if ((await page.locator('[data-testid^="pending-"]').filter({ visible: true }).count()) > 0)
-    found.push('the pending page opened');
-  const error = page.getByTestId('error-view').filter({ visible: true });
-  if ((await error.count()) > 0)
-    found.push(`an error view: ${(await error.first().innerText()).replace(/\s+/g, ' ')}`);
-  void entry;
-  return found;
+  // One look at the page for both: each step here costs every entry of the walk.
+  const shown = await page.evaluate(() => {
+    const visible = (e: Element) => (e as HTMLElement).offsetParent !== null;
+    const texts = (selector: string) =>
+      [...document.querySelectorAll(selector)]
+        .filter(visible)
+        .map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+    return {
+      pending: texts('[data-testid^="pending-"]'),
+      errors: texts('[data-testid="error-view"]'),
+    };
+  });
+  return [
+    ...shown.pending.map(() => `${entry.key} opened the pending page`),
+    ...shown.errors.map((text) => `an error view: ${text}`),
+  ];
 }
 
 async function walk(page: Page, token: string, isOwner: boolean): Promise<void> {
@@ -99,15 +107,17 @@ async function walk(page: Page, token: string, isOwner: boolean): Promise<void> 
     await expect(search, `${name} opened no screen`).toBeHidden();
     await watch.settled(page);
     const found = [...(await checkScreen(page, item)), ...watch.take()];
+
     await backButtons(page).filter({ visible: true }).last().click();
-    await watch.settled(page);
-    if (!(await search.isVisible())) {
-      found.push(
-        `Back did not return to the menu: ${await page.locator('body').innerText()}`.slice(0, 300),
-      );
+    const back = await search.waitFor({ state: 'visible', timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!back) {
+      found.push('Back did not return to the menu');
       await showMenu(page, token);
-      await watch.settled(page);
     }
+    await watch.settled(page);
     found.push(...watch.take());
     report.push(...found.map((p) => `${name}: ${p}`));
   }
@@ -115,7 +125,8 @@ async function walk(page: Page, token: string, isOwner: boolean): Promise<void> 
 }
 
 test.describe('every menu entry opens a screen with content', () => {
-  test.describe.configure({ timeout: 240_000 });
+  // About 80 entries each; a stuck screen fails its own step long before this.
+  test.describe.configure({ timeout: 120_000 });
 
   test('as the owner', async ({ page }) => {
     await walk(page, accounts.owner.token, true);

@@ -222,6 +222,21 @@ export function dayFromToday(offset = 0): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** The day `months` calendar months before today, a few days earlier by `days`. */
+export function monthsAgo(months: number, days = 0): string {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() - months);
+  d.setDate(Math.min(28, Math.max(1, new Date().getDate() - days)));
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The school term a day falls in, as "Autumn 2026". */
+export function termOf(day: string): string {
+  const [y, m] = day.split('-').map(Number);
+  return `${m >= 9 ? 'Autumn' : m >= 5 ? 'Summer' : 'Spring'} ${y}`;
+}
+
 function today(): string {
   return dayFromToday(0);
 }
@@ -347,18 +362,18 @@ export function createState(): FixtureState {
     ...extra,
   });
   const children: Child[] = [
-    child(101, 'Amelia Clarke', 1, '2024-03-12', 'female', 'Sophie Clarke', {
+    child(101, 'Amelia Clarke', 1, monthsAgo(11, 3), 'female', 'Sophie Clarke', {
       signedIn: true,
       sleeping: true,
     }),
-    child(102, 'Noah Patel', 1, '2024-07-02', 'male', 'Ravi Patel', { signedIn: true }),
-    child(103, 'Isla Morgan', 2, '2023-01-25', 'female', 'Gemma Morgan', {
+    child(102, 'Noah Patel', 1, monthsAgo(8, 6), 'male', 'Ravi Patel', { signedIn: true }),
+    child(103, 'Isla Morgan', 2, monthsAgo(28, 2), 'female', 'Gemma Morgan', {
       signedIn: true,
       medicalAlerts: ['Peanut allergy'],
     }),
-    child(104, 'Oliver Hughes', 2, '2022-11-30', 'male', 'Daniel Hughes'),
-    child(105, 'Freya Walsh', 3, '2021-09-18', 'female', 'Laura Walsh', { signedIn: true }),
-    child(106, 'Jack Bennett', 3, '2021-05-06', 'male', 'Mark Bennett', {
+    child(104, 'Oliver Hughes', 2, monthsAgo(33, 9), 'male', 'Daniel Hughes'),
+    child(105, 'Freya Walsh', 3, monthsAgo(46, 4), 'female', 'Laura Walsh', { signedIn: true }),
+    child(106, 'Jack Bennett', 3, monthsAgo(52, 1), 'male', 'Mark Bennett', {
       medicalAlerts: ['Asthma (inhaler in office)'],
       textOptOut: true,
     }),

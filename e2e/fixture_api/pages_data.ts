@@ -1,5 +1,5 @@
 // Server-described pages of the fixture: the stock pages and a generic info page.
-import type { Child, FixtureState } from './data';
+import { monthsAgo, type Child, type FixtureState } from './data';
 import type { JsonObject } from './envelope';
 import { pageExportKeys, sectionPageJson } from './web_pages';
 
@@ -228,7 +228,7 @@ const recordKinds: Record<string, RecordKind> = {
     title: 'Funding Codes',
     subtitle: 'Codes for funded hours',
     row: (c, i) =>
-      c.dateOfBirth > '2024-01-01'
+      c.dateOfBirth > monthsAgo(24)
         ? { review: false, status: 'Not eligible yet', details: ['Eligible from age 2'] }
         : i % 2 === 1
           ? { review: true, status: 'Recheck due', details: ['15 hours'] }

@@ -562,6 +562,17 @@ function runningSleep(state: FixtureState, child: Child): LogEntry | undefined {
     .sort((a, b) => b.time.localeCompare(a.time))[0];
 }
 
+/** Children present per member of staff, against the 1:4 the youngest rooms need. */
+function ratioJson(present: number, staff: number): JsonObject {
+  const perAdult = staff === 0 ? present : Math.ceil(present / staff);
+  const within = staff > 0 && perAdult <= 4;
+  return {
+    ratio_label: `1:${perAdult}`,
+    ratio_status: within ? 'In ratio' : 'Out of ratio',
+    ratio_status_tone: within ? 'good' : 'bad',
+  };
+}
+
 /** Today's medicines still to give, as the dashboard's "Medication" row counts them. */
 function medicationRow(state: FixtureState, day: string): JsonObject {
   const due = state.logs.filter((l) => l.module === 'medicine-reminders' && l.time.startsWith(day));
@@ -633,9 +644,10 @@ export function homeJson(
       present_count: children.filter((c) => c.signedIn).length,
       staff_count: state.users.filter((u) => u.role === 'staff').length,
       rooms_count: rooms.length,
-      ratio_label: '1:3',
-      ratio_status: 'In ratio',
-      ratio_status_tone: 'good',
+      ...ratioJson(
+        children.filter((c) => c.signedIn).length,
+        state.users.filter((u) => u.role === 'staff').length,
+      ),
     },
     children: children.map((c) => ({
       ...childJson(state, c),

@@ -31,6 +31,9 @@ test('the register of one room prints for that room', async ({ page, api }) => {
 test('signing one child in from the Present stat adds a "Signed in" row', async ({ page, api }) => {
   await page.getByTestId('stat-Present').click();
   await expect(page.getByText('Attendance records for Today.').first()).toBeVisible();
+  // The four children the dashboard counts as present have their sign-ins listed.
+  const signedIn = page.getByText('Signed in', { exact: true });
+  await expect(signedIn).toHaveCount(4);
   await page.getByText('Record', { exact: true }).click();
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 
@@ -39,7 +42,7 @@ test('signing one child in from the Present stat adds a "Signed in" row', async 
   await sheet.getByRole('button', { name: 'Jack Bennett' }).click();
   await sheet.getByRole('button', { name: /Sign In \(1\)/ }).click();
 
-  await expect(page.getByText('Signed in', { exact: true })).toBeVisible();
+  await expect(signedIn).toHaveCount(5);
   await expect(page.getByRole('button', { name: /Oliver Hughes/ }).last()).toContainText(
     'Signed in',
   );

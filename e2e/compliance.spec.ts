@@ -99,3 +99,27 @@ test('the policy version history starts at 70 % of the page and is dragged talle
     .toBeGreaterThan(before.height + 80);
   expect((await sheet.boundingBox())!.y).toBeGreaterThanOrEqual(0);
 });
+
+test.describe('the lists of the other pages open their records in the server form', () => {
+  const cases = [
+    ['Fire Risk Assessments', 'Whole building fire risk assessment', 'Assessor', 'Harriet Fenwick'],
+    [
+      'Evacuation Maps',
+      'Ground floor evacuation map',
+      'Notes',
+      'Garden exit added after the new gate.',
+    ],
+    ['Accident / Injury Forms', 'Oliver Hughes bumped his knee on the slide', 'Where', 'Garden'],
+  ] as const;
+  for (const [entry, row, field, value] of cases) {
+    test(entry, async ({ page, api }) => {
+      await openFromMenu(page, entry, { token: owner.token });
+      await page.getByText(row, { exact: true }).click();
+      await expect(page.getByLabel(field, { exact: true })).toHaveValue(value);
+      const [form] = await api
+        .requests({ method: 'GET' })
+        .then((all) => all.filter((r) => r.path.endsWith('/form')));
+      expect(form.query).toMatchObject({ id: expect.any(String) });
+    });
+  }
+});

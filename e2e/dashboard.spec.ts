@@ -44,3 +44,12 @@ test('the Alerts stat opens "Urgent Alerts" with the fixture\'s alerts; back rel
     .poll(async () => (await api.requests({ method: 'GET', path: '/home' })).length)
     .toBeGreaterThan(before);
 });
+
+test('the "Medication" compliance row opens the day\'s medication reminders', async ({ page }) => {
+  await withStoredToken(page, owner.token);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Medication 1 due/ }).click();
+  await expect(page.getByText('Medication Reminders').last()).toBeVisible();
+  // The record the row counts, with the child who is due her medicine.
+  await expect(page.getByText(/^Medicine: Amoxicillin/)).toBeVisible();
+});

@@ -33,7 +33,7 @@ test('of two exits added, removing the first keeps what was typed in the second'
   const [put] = await api.requests({ method: 'PUT', path: '/compliance/fire-plan' });
   expect(put.body).toMatchObject({
     assembly_point: 'Front car park',
-    contacts: { warden: 'Ann Owner' },
+    contacts: { warden: 'Harriet Fenwick' },
     exits: [{ name: 'Garden door' }],
   });
 });

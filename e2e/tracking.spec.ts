@@ -88,7 +88,8 @@ test('an observation added from the learning evidence is counted', async ({ page
   await page.getByText('Save record', { exact: true }).click();
 
   await expect(page.getByText('Counted five bricks').last()).toBeVisible();
-  await expect(page.getByText('1 latest', { exact: true })).toBeVisible();
+  // The nursery's own observation of the day, and this one.
+  await expect(page.getByText('2 latest', { exact: true })).toBeVisible();
   const [post] = await api.requests({ method: 'POST', path: '/logs/observations' });
   expect(post.body).toMatchObject({ child_ids: [103], title: 'Counted five bricks' });
   expect(await api.requests({ method: 'GET', path: '/tracking/learning-evidence' })).toHaveLength(

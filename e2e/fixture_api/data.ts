@@ -2,6 +2,7 @@
 import type { Json, JsonObject } from './envelope';
 import { createComplianceRecords, type ComplianceRecord } from './pages_data';
 import { createSettings, type SettingsState } from './settings_data';
+import { planEntriesFor } from './planning_data';
 import { createStock, type StockState } from './stock_data';
 
 export type Role = 'nursery' | 'staff';
@@ -65,6 +66,9 @@ export interface User {
   profileImageUrl: string | null;
   phone: string | null;
   roomIds: number[];
+  /** Expiry of the DBS check and of the training certificate ("yyyy-MM-dd"), none when missing. */
+  dbsExpiry: string | null;
+  trainingExpiry: string | null;
 }
 
 export interface Room {
@@ -182,6 +186,20 @@ export const logModules: JsonObject[] = [
     fields: [field('title', 'string', { required: true }), field('note', 'string')],
   },
   {
+    key: 'medicine-reminders',
+    label: 'Medication Reminders',
+    group: 'Health',
+    requires_children: true,
+    fields: [
+      field('room_id', 'integer'),
+      field('date', 'date', { required: true }),
+      field('time', 'time', { required: true }),
+      field('medicine', 'string', { required: true }),
+      field('dose', 'string'),
+      field('note', 'string'),
+    ],
+  },
+  {
     key: 'incident-reports',
     label: 'Incident Reports',
     group: 'Safety',
@@ -195,10 +213,56 @@ export const logModules: JsonObject[] = [
   },
 ];
 
-function today(): string {
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local day `offset` days from today, "yyyy-MM-dd": the demo never looks stale. */
+export function dayFromToday(offset = 0): string {
   const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
+  d.setDate(d.getDate() + offset);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The day `months` calendar months before today, a few days earlier by `days`. */
+export function monthsAgo(months: number, days = 0): string {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() - months);
+  d.setDate(Math.min(28, Math.max(1, new Date().getDate() - days)));
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The school term a day falls in, as "Autumn 2026". */
+export function termOf(day: string): string {
+  const [y, m] = day.split('-').map(Number);
+  return `${m >= 9 ? 'Autumn' : m >= 5 ? 'Summer' : 'Spring'} ${y}`;
+}
+
+function today(): string {
+  return dayFromToday(0);
+}
+
+/** Whole days from today to a "yyyy-MM-dd" day (negative when it has passed). */
+export function daysUntil(day: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  const [ty, tm, td] = today().split('-').map(Number);
+  return Math.round((Date.UTC(y, m - 1, d) - Date.UTC(ty, tm - 1, td)) / 86_400_000);
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2027-01-12" as "12 Jan 2027", the way the pages of the server write dates. */
+export function longDay(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return `${d} ${months[m - 1]} ${y}`;
+}
+
+/** Whether a check expiring on `day` is valid, due soon (within 60 days) or expired/missing. */
+export function expiryStatus(day: string | null): { status: string; tone: string; ok: boolean } {
+  if (day === null) return { status: 'Missing', tone: 'red', ok: false };
+  const left = daysUntil(day);
+  if (left < 0) return { status: 'Expired', tone: 'red', ok: false };
+  if (left <= 60) return { status: 'Expiring soon', tone: 'amber', ok: true };
+  return { status: 'Valid', tone: 'green', ok: true };
 }
 
 export function createState(): FixtureState {
@@ -210,6 +274,8 @@ export function createState(): FixtureState {
       profileImageUrl: null,
       phone: '07700 900001',
       roomIds: [],
+      dbsExpiry: dayFromToday(310),
+      trainingExpiry: dayFromToday(190),
     },
     {
       ...accounts.staff,
@@ -217,6 +283,8 @@ export function createState(): FixtureState {
       profileImageUrl: null,
       phone: '07700 900002',
       roomIds: [1, 2],
+      dbsExpiry: dayFromToday(41),
+      trainingExpiry: dayFromToday(265),
     },
     {
       ...accounts.unverified,
@@ -224,6 +292,8 @@ export function createState(): FixtureState {
       profileImageUrl: null,
       phone: null,
       roomIds: [3],
+      dbsExpiry: null,
+      trainingExpiry: dayFromToday(-12),
     },
     {
       ...accounts.colleague,
@@ -231,6 +301,8 @@ export function createState(): FixtureState {
       profileImageUrl: null,
       phone: '07700 900004',
       roomIds: [2],
+      dbsExpiry: dayFromToday(520),
+      trainingExpiry: dayFromToday(28),
     },
   ];
   const rooms: Room[] = [
@@ -290,50 +362,67 @@ export function createState(): FixtureState {
     ...extra,
   });
   const children: Child[] = [
-    child(101, 'Amelia Clarke', 1, '2024-03-12', 'female', 'Sophie Clarke', {
+    child(101, 'Amelia Clarke', 1, monthsAgo(11, 3), 'female', 'Sophie Clarke', {
       signedIn: true,
       sleeping: true,
     }),
-    child(102, 'Noah Patel', 1, '2024-07-02', 'male', 'Ravi Patel', { signedIn: true }),
-    child(103, 'Isla Morgan', 2, '2023-01-25', 'female', 'Gemma Morgan', {
+    child(102, 'Noah Patel', 1, monthsAgo(8, 6), 'male', 'Ravi Patel', { signedIn: true }),
+    child(103, 'Isla Morgan', 2, monthsAgo(28, 2), 'female', 'Gemma Morgan', {
       signedIn: true,
       medicalAlerts: ['Peanut allergy'],
     }),
-    child(104, 'Oliver Hughes', 2, '2022-11-30', 'male', 'Daniel Hughes'),
-    child(105, 'Freya Walsh', 3, '2021-09-18', 'female', 'Laura Walsh', { signedIn: true }),
-    child(106, 'Jack Bennett', 3, '2021-05-06', 'male', 'Mark Bennett', {
+    child(104, 'Oliver Hughes', 2, monthsAgo(33, 9), 'male', 'Daniel Hughes'),
+    child(105, 'Freya Walsh', 3, monthsAgo(46, 4), 'female', 'Laura Walsh', { signedIn: true }),
+    child(106, 'Jack Bennett', 3, monthsAgo(52, 1), 'male', 'Mark Bennett', {
       medicalAlerts: ['Asthma (inhaler in office)'],
       textOptOut: true,
     }),
   ];
+  const log = (
+    id: number,
+    module: string,
+    childId: number,
+    userId: number,
+    at: string,
+    values: JsonObject,
+  ): LogEntry => ({
+    id,
+    module,
+    childIds: [childId],
+    roomId: children.find((c) => c.id === childId)?.roomId ?? null,
+    userId,
+    time: `${day}T${at}:00`,
+    values: { date: day, ...values },
+  });
+  // Today's sign-ins are the children shown present; the day's other records follow them.
+  const signIns = children
+    .filter((c) => c.signedIn)
+    .map((c, i) =>
+      log(480 + i, 'attendance', c.id, 2, `08:${pad(5 + i * 10)}`, {
+        type: 'sign_in',
+        time: `08:${pad(5 + i * 10)}`,
+        note: null,
+      }),
+    );
   const logs: LogEntry[] = [
-    {
-      id: 501,
-      module: 'bottles',
-      childIds: [101],
-      roomId: 1,
-      userId: 2,
-      time: `${day}T09:30:00`,
-      values: { date: day, time: '09:30', amount_ml: 150, note: 'Finished the bottle' },
-    },
-    {
-      id: 502,
-      module: 'sleeps',
-      childIds: [101],
-      roomId: 1,
-      userId: 2,
-      time: `${day}T11:05:00`,
-      values: { date: day, start_time: '11:05', end_time: null, note: null },
-    },
-    {
-      id: 503,
-      module: 'diapers',
-      childIds: [103],
-      roomId: 2,
-      userId: 1,
-      time: `${day}T10:15:00`,
-      values: { date: day, time: '10:15', condition: 'Wet', note: null },
-    },
+    ...signIns,
+    log(501, 'bottles', 101, 2, '09:30', {
+      time: '09:30',
+      amount_ml: 150,
+      note: 'Finished the bottle',
+    }),
+    log(502, 'sleeps', 101, 2, '11:05', { start_time: '11:05', end_time: null, note: null }),
+    log(503, 'diapers', 103, 1, '10:15', { time: '10:15', condition: 'Wet', note: null }),
+    log(504, 'observations', 105, 4, '10:40', {
+      title: 'Built a tower of ten blocks',
+      note: 'Counted each block aloud and compared heights with a friend.',
+    }),
+    log(505, 'medicine-reminders', 105, 1, '12:30', {
+      time: '12:30',
+      medicine: 'Amoxicillin',
+      dose: '5 ml',
+      note: 'Parent consent on file; last day of the course',
+    }),
   ];
   const tokens = new Map<string, number>();
   for (const account of Object.values(accounts)) tokens.set(account.token, account.id);
@@ -429,8 +518,8 @@ export function staffJson(state: FixtureState, user: User): JsonObject {
     role: user.role,
     profile_image_url: user.profileImageUrl,
     rooms: state.rooms.filter((r) => user.roomIds.includes(r.id)).map((r) => roomJson(state, r)),
-    dbs_expiry_date: null,
-    training_certificate_expiry_date: null,
+    dbs_expiry_date: user.dbsExpiry,
+    training_certificate_expiry_date: user.trainingExpiry,
     staff_profile_details: { phone: user.phone },
   };
 }
@@ -473,8 +562,34 @@ function runningSleep(state: FixtureState, child: Child): LogEntry | undefined {
     .sort((a, b) => b.time.localeCompare(a.time))[0];
 }
 
+/** Children present per member of staff, against the 1:4 the youngest rooms need. */
+function ratioJson(present: number, staff: number): JsonObject {
+  const perAdult = staff === 0 ? present : Math.ceil(present / staff);
+  const within = staff > 0 && perAdult <= 4;
+  return {
+    ratio_label: `1:${perAdult}`,
+    ratio_status: within ? 'In ratio' : 'Out of ratio',
+    ratio_status_tone: within ? 'good' : 'bad',
+  };
+}
+
+/** Today's medicines still to give, as the dashboard's "Medication" row counts them. */
+function medicationRow(state: FixtureState, day: string): JsonObject {
+  const due = state.logs.filter((l) => l.module === 'medicine-reminders' && l.time.startsWith(day));
+  return {
+    key: 'medication',
+    label: 'Medication',
+    status: due.length === 0 ? 'None due' : `${due.length} due`,
+    tone: due.length === 0 ? 'success' : 'warning',
+  };
+}
+
 /** The home summary for one day, for one room or (room none) all visible rooms. */
-export function homeJson(state: FixtureState, roomId: number | undefined): JsonObject {
+export function homeJson(
+  state: FixtureState,
+  roomId: number | undefined,
+  day: string = today(),
+): JsonObject {
   const rooms = state.rooms.filter((r) => r.isVisible);
   const children = state.children
     .filter((c) => roomId === undefined || c.roomId === roomId)
@@ -504,7 +619,13 @@ export function homeJson(state: FixtureState, roomId: number | undefined): JsonO
         meta: 'Amelia Clarke has been asleep since 11:05',
         target: { type: 'logs', module: 'sleeps' },
       },
-      { type: 'medicine_reminder', tone: 'pink', title: 'Inhaler check', meta: 'Jack Bennett' },
+      {
+        type: 'medicine_reminder',
+        tone: 'pink',
+        title: 'Medicine due at 12:30',
+        meta: 'Freya Walsh: Amoxicillin 5 ml',
+        target: { type: 'log', module: 'medicine-reminders', id: 505 },
+      },
     ],
     quick_actions: [
       { key: 'sign-in', module: 'attendance', label: 'Sign In', preset: { sign_type: 'sign_in' } },
@@ -523,9 +644,10 @@ export function homeJson(state: FixtureState, roomId: number | undefined): JsonO
       present_count: children.filter((c) => c.signedIn).length,
       staff_count: state.users.filter((u) => u.role === 'staff').length,
       rooms_count: rooms.length,
-      ratio_label: '1:3',
-      ratio_status: 'In ratio',
-      ratio_status_tone: 'good',
+      ...ratioJson(
+        children.filter((c) => c.signedIn).length,
+        state.users.filter((u) => u.role === 'staff').length,
+      ),
     },
     children: children.map((c) => ({
       ...childJson(state, c),
@@ -558,17 +680,15 @@ export function homeJson(state: FixtureState, roomId: number | undefined): JsonO
         const { id, module, module_label, title, time, children, user } = logJson(state, l);
         return { id, module, module_label, title, time, children, user };
       }),
-    weekly_plan_entries: [
-      {
-        category: { title: 'Messy play' },
-        content: 'Painting with leaves',
-        responsible: { name: 'Priya Sandhu' },
-      },
-      { category: { title: 'Story time' }, activity: 'The Gruffalo' },
-    ],
+    weekly_plan_entries: planEntriesFor(state, day),
     compliance_rows: [
-      { key: 'medication', label: 'Medication', status: '1 due', tone: 'warning' },
-      { key: 'registers', label: 'Registers', status: 'Up to date', tone: 'success' },
+      medicationRow(state, day),
+      {
+        key: 'registers',
+        label: 'Registers',
+        status: `${children.filter((c) => c.signedIn).length} of ${children.length} signed in`,
+        tone: 'success',
+      },
       { key: 'risk', label: 'Risk checks', status: 'Not started', tone: 'danger' },
     ],
   };

@@ -1,5 +1,5 @@
 // Record forms the server describes: their definitions, and the saves that come back.
-import type { FixtureState } from './data';
+import { dayFromToday, longDay, type FixtureState } from './data';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface FormContext {
@@ -31,15 +31,27 @@ function formState(state: FixtureState): FormState {
     found = {
       firePlan: {
         assembly_point: 'Front car park',
-        contacts: { warden: 'Ann Owner' },
+        contacts: { warden: 'Harriet Fenwick' },
         exits: [],
       },
       policies: [
-        { id: 41, title: 'Safeguarding policy', next_review_at: '2025-01-15', reviewed_at: null },
-        { id: 42, title: 'Sun safety policy', next_review_at: '2026-05-01', reviewed_at: null },
+        // One policy is overdue, one is in date.
+        {
+          id: 41,
+          title: 'Safeguarding policy',
+          next_review_at: dayFromToday(-14),
+          reviewed_at: null,
+        },
+        {
+          id: 42,
+          title: 'Sun safety policy',
+          next_review_at: dayFromToday(120),
+          reviewed_at: null,
+        },
       ],
       drills: [
-        { id: 51, drill_date: '2025-02-10', location: 'Whole building', status: 'completed' },
+        { id: 51, drill_date: dayFromToday(-45), location: 'Whole building', status: 'completed' },
+        { id: 52, drill_date: dayFromToday(-9), location: 'Baby room', status: 'completed' },
       ],
     };
     formStates.set(state, found);
@@ -81,14 +93,17 @@ function textOf(body: Json, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** Due for review within the next 30 days, or overdue. */
+const due = (policy: JsonObject) => String(policy.next_review_at) <= dayFromToday(30);
+
 function policyRow(policy: JsonObject): JsonObject {
   return {
     ...policy,
     web: {
       heading: policy.title,
-      lines: [`Next review ${String(policy.next_review_at)}`],
-      status: policy.reviewed_at ? 'Reviewed' : 'Review due',
-      tone: policy.reviewed_at ? 'green' : 'amber',
+      lines: [`Next review ${longDay(String(policy.next_review_at))}`],
+      status: policy.reviewed_at ? 'Reviewed' : due(policy) ? 'Review due' : 'In date',
+      tone: policy.reviewed_at || !due(policy) ? 'green' : 'amber',
       group: 'Safeguarding',
       actions: [
         { type: 'open', label: 'Open' },
@@ -97,6 +112,12 @@ function policyRow(policy: JsonObject): JsonObject {
     },
   };
 }
+
+/** The policies of this fixture state, as the policy list serves them. */
+export const policiesOf = (state: FixtureState): JsonObject[] => formState(state).policies;
+
+/** The fire drills of this fixture state. */
+export const drillsOf = (state: FixtureState): JsonObject[] => formState(state).drills;
 
 export function registerFormRoutes(route: Register): void {
   route('GET', '/compliance/policies', (ctx) =>
@@ -107,7 +128,13 @@ export function registerFormRoutes(route: Register): void {
         title: 'Policies',
         subtitle: 'Reviewed once a year',
         grouped: true,
-        stats: [{ label: 'Review due', value: 1, tone: 'amber' }],
+        stats: [
+          {
+            label: 'Review due',
+            value: formState(ctx.state).policies.filter((p) => !p.reviewed_at && due(p)).length,
+            tone: 'amber',
+          },
+        ],
         table_title: 'Policy library',
       },
     }),

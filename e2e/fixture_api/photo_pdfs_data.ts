@@ -22,7 +22,7 @@ function photos(state: object): PhotoPdfs {
 function answer(p: PhotoPdfs, extra: JsonObject = {}): JsonObject {
   return {
     drafts: p.drafts.map((d) => ({ ...d, image_url: null })),
-    history: p.history.map((h) => ({ ...h, created_by: 'Olivia Owner' })),
+    history: p.history.map((h) => ({ ...h, created_by: 'Harriet Fenwick' })),
     ...extra,
   };
 }

@@ -33,29 +33,89 @@ function planning(state: object): Planning {
   return p;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The Monday of a day's week and the day's number in it (Monday 1 ... Sunday 7). */
+function weekOf(day: string): { weekStart: string; dayOfWeek: number } {
+  const [y, m, d] = day.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  const dayOfWeek = ((date.getDay() + 6) % 7) + 1;
+  date.setDate(date.getDate() - (dayOfWeek - 1));
+  return {
+    weekStart: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
+    dayOfWeek,
+  };
+}
+
+function localToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+// This week's plan comes filled in: day → [circle time, outdoor play, lead].
+const thisWeek: [string, string, number][] = [
+  ['Welcome song and feelings board', 'Leaf hunt in the garden', 2],
+  ['Counting with conkers', 'Puddle jumping', 4],
+  ['Story: The Gruffalo', 'Mud kitchen', 2],
+  ['Shapes in the room', 'Ball skills', 1],
+  ['Show and tell', 'Bug hotel building', 4],
+];
+
 function planFor(p: Planning, weekStart: string): Plan {
   let plan = p.plans.find((w) => w.weekStart === weekStart);
   if (!plan) {
     p.nextId += 10;
+    const circle = p.nextId + 1;
+    const outdoor = p.nextId + 2;
     plan = {
       id: p.nextId,
       weekStart,
       categories: [
-        { id: p.nextId + 1, title: 'Circle time', active: true },
-        { id: p.nextId + 2, title: 'Outdoor play', active: true },
+        { id: circle, title: 'Circle time', active: true },
+        { id: outdoor, title: 'Outdoor play', active: true },
       ],
       cells: new Map(),
     };
+    if (weekStart === weekOf(localToday()).weekStart) {
+      thisWeek.forEach(([inside, outside, lead], i) => {
+        plan?.cells.set(`${i + 1}:${circle}`, { content: inside, responsible_user_id: lead });
+        plan?.cells.set(`${i + 1}:${outdoor}`, { content: outside, responsible_user_id: lead });
+      });
+    }
     p.nextId += 2;
     p.plans.push(plan);
   }
   return plan;
 }
 
+// The nursery's people who can lead a slot (the fixture's owner and staff).
 const staff = [
-  { id: 2, name: 'Sam Staff' },
-  { id: 1, name: 'Olivia Owner' },
+  { id: 1, name: 'Harriet Fenwick' },
+  { id: 2, name: 'Priya Sandhu' },
+  { id: 4, name: 'Megan Doyle' },
 ];
+
+/** The plan's entries for one day, as the dashboard's "Today's Plan" shows them. */
+export function planEntriesFor(state: object, day: string): JsonObject[] {
+  const { weekStart, dayOfWeek } = weekOf(day);
+  const plan = planFor(planning(state), weekStart);
+  return plan.categories
+    .filter((c) => c.active)
+    .flatMap((c) => {
+      const cell = plan.cells.get(`${dayOfWeek}:${c.id}`);
+      if (!cell) return [];
+      const lead = staff.find((s) => s.id === cell.responsible_user_id);
+      return [
+        {
+          category: { title: c.title },
+          content: cell.content ?? null,
+          activity: cell.activity ?? null,
+          custom_activity: cell.custom_activity ?? null,
+          responsible: lead ? { name: lead.name } : null,
+        },
+      ];
+    });
+}
 
 function planJson(plan: Plan): JsonObject {
   const cells: Json[] = [];

@@ -29,6 +29,7 @@ import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerStaffReviewRoutes } from './staff_review_routes';
 import { registerFormRoutes } from './forms';
+import { complianceKinds, registerComplianceRoutes } from './compliance_data';
 import { registerChildrenRoutes } from './children_routes';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
@@ -79,6 +80,7 @@ function route(method: string, path: string, handler: Handler, open = false): vo
 
 // Form routes go first: "/children/form" must not be taken for a child's id.
 registerFormRoutes(route);
+registerComplianceRoutes(route);
 registerChildrenRoutes(route);
 
 function text(body: Json, key: string): string {
@@ -172,6 +174,8 @@ route(
       profileImageUrl: null,
       phone: text(ctx.body, 'phone') || null,
       roomIds: [],
+      dbsExpiry: null,
+      trainingExpiry: null,
     };
     ctx.state.users.push(user);
     return ok(sessionJson(user, issueToken(ctx.state, user)), 'Registered.', 201);
@@ -302,7 +306,8 @@ route('GET', '/staff', (ctx) => {
 
 route('GET', '/home', (ctx) => {
   const roomId = ctx.query.get('room_id');
-  return ok(homeJson(ctx.state, roomId === null ? undefined : Number(roomId)));
+  const date = ctx.query.get('date');
+  return ok(homeJson(ctx.state, roomId === null ? undefined : Number(roomId), date ?? undefined));
 });
 
 route('POST', '/home/logs/clear', (ctx) => {
@@ -456,13 +461,16 @@ route('DELETE', '/logs/{module}/{id}', (ctx, [module, id]) => {
 // Server-described pages and compliance records.
 
 route('GET', '/web-pages/{key}', (ctx, [key]) => {
-  const page = webPageJson(key, ctx.state.compliance);
+  const page = webPageJson(key, ctx.state);
   return page ? ok(page) : fail(404, 'Page not found.');
 });
 
 route('GET', '/pages/{key}', (ctx, [key]) => ok(infoPageJson(key, ctx.query.get('label'))));
 
 route('DELETE', '/compliance/{kind}/{id}', (ctx, [kind, id]) => {
+  const removed = complianceKinds.remove(ctx.state, kind, Number(id));
+  if (removed !== undefined)
+    return removed ? ok(null, 'Record removed.') : fail(404, 'Record not found.');
   const index = ctx.state.compliance.findIndex((r) => r.kind === kind && r.id === Number(id));
   if (index < 0) return fail(404, 'Record not found.');
   ctx.state.compliance.splice(index, 1);
@@ -570,6 +578,7 @@ route('GET', '/settings/print-pack', (ctx) =>
       visibleRooms(ctx),
       ctx.query.getAll('include[]'),
       ctx.query.get('date') ?? new Date().toISOString().slice(0, 10),
+      ctx.state.children.map((c) => c.name),
     ),
   ),
 );
@@ -620,7 +629,7 @@ route('GET', '/reports/dashboard', (ctx) => {
 
 // Reports, exports and child record checklists.
 
-route('GET', '/reports/{key}', (ctx, [key]) => ok(reportJson(key, ctx.query)));
+route('GET', '/reports/{key}', (ctx, [key]) => ok(reportJson(key, ctx.query, ctx.state)));
 
 // The children list's documents: downloadable, but not among the listed exports.
 const listDocumentKeys = [
@@ -639,7 +648,19 @@ route('GET', '/exports/{key}', (ctx, [key]) =>
     : fail(404, 'Export not found.'),
 );
 
-route('GET', '/child-records/{key}', (ctx, [key]) => ok(childRecordsJson(key, ctx.state.children)));
+// A record's own document: an evacuation map, an outing card...
+const recordDocumentKeys = ['evacuation-map.pdf', 'evacuation-map-file', ...exportKeys];
+
+route('GET', '/exports/{key}/{id}', (ctx, [key, id]) =>
+  recordDocumentKeys.includes(key)
+    ? ok({ document: `${id}-${key}` })
+    : fail(404, 'Export not found.'),
+);
+
+route('GET', '/child-records/{key}', (ctx, [key]) => {
+  const page = childRecordsJson(key, ctx.state);
+  return page ? ok(page) : fail(404, 'Records not found.');
+});
 
 // Meals: the weekly menu, menu templates and child menu plans.
 

@@ -96,7 +96,12 @@ export function homeActionsJson(settings: SettingsState, rooms: RoomRef[]): Json
   };
 }
 
-export function printPackJson(rooms: RoomRef[], include: string[], date: string): JsonObject {
+export function printPackJson(
+  rooms: RoomRef[],
+  include: string[],
+  date: string,
+  children: string[],
+): JsonObject {
   const available = [
     { key: 'register', label: 'Register' },
     { key: 'menu', label: 'Menu' },
@@ -111,7 +116,7 @@ export function printPackJson(rooms: RoomRef[], include: string[], date: string)
       .map((s) => ({
         title: `${s.label} ${date}`,
         columns: ['Child', 'Note'],
-        rows: [['Olivia Hart', '-']],
+        rows: children.map((name) => [name, '-']),
       })),
   };
 }

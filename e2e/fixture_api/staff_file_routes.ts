@@ -150,6 +150,8 @@ export function registerStaffFileRoutes(route: Route): void {
       profileImageUrl: null,
       phone: textOf(details['phone']) || null,
       roomIds: ids(b['rooms']),
+      dbsExpiry: textOf(b['dbs_expiry_date']) || null,
+      trainingExpiry: textOf(b['training_certificate_expiry_date']) || null,
     };
     ctx.state.users.push(user);
     return ok(staffJson(ctx.state, user), 'Staff member created.');

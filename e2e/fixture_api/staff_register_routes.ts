@@ -1,5 +1,5 @@
 // The staff sign-in register: half-day sessions per member and day, kept per fixture state.
-import type { FixtureState, User } from './data';
+import { expiryStatus, type FixtureState, type User } from './data';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface Session {
@@ -55,13 +55,22 @@ function rowJson(state: FixtureState, user: User, day: string): JsonObject {
       .filter((r) => user.roomIds.includes(r.id))
       .map((r) => ({ id: r.id, name: r.name })),
     sessions,
-    dbs_expiry_date: null,
-    training_expiry_date: null,
+    dbs_expiry_date: user.dbsExpiry,
+    training_expiry_date: user.trainingExpiry,
   };
 }
 
 type Ctx = { query: URLSearchParams; body: Json; state: FixtureState; user: User | undefined };
 type Route = (method: string, path: string, handler: (ctx: Ctx, params: string[]) => Reply) => void;
+
+/** How many members have a session open on this day ("yyyy-MM-dd"). */
+export function staffSignedIn(state: FixtureState, day: string): number {
+  const ids = new Set<string>();
+  for (const [key, s] of sessionsOf(state)) {
+    if (key.includes(`|${day}|`) && s.checkedOutAt === null) ids.add(key.split('|')[0]);
+  }
+  return ids.size;
+}
 
 export function registerStaffRegisterRoutes(route: Route): void {
   route('GET', '/staff-attendance/register', (ctx) => {
@@ -74,8 +83,9 @@ export function registerStaffRegisterRoutes(route: Route): void {
       can_manage_staff: ctx.user?.role === 'nursery',
       stats: {
         total: members.length,
-        dbs_expiring: 0,
-        training_expiring: 0,
+        dbs_expiring: members.filter((u) => expiryStatus(u.dbsExpiry).status !== 'Valid').length,
+        training_expiring: members.filter((u) => expiryStatus(u.trainingExpiry).status !== 'Valid')
+          .length,
         signed_in_today: open.length,
       },
       rooms: ctx.state.rooms.filter((r) => r.isVisible).map((r) => ({ id: r.id, name: r.name })),

@@ -1,6 +1,6 @@
 // Tracking pages, learning evidence and progress reviews: the review form's description, the
 // saved reviews, and the four pages built from the children and their reviews.
-import type { FixtureState } from './data';
+import { dayFromToday, termOf, type FixtureState } from './data';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface TrackingContext {
@@ -35,7 +35,7 @@ function reviews(state: FixtureState): Reviews {
 }
 
 const reviewForm: JsonObject = {
-  default_term: 'Spring 2025',
+  default_term: termOf(dayFromToday(0)),
   staff: [{ id: 2, name: 'Priya Sandhu' }],
   assessment_statuses: { emerging: 'Emerging', developing: 'Developing', secure: 'Secure' },
   termly_areas: [
@@ -96,9 +96,9 @@ function trackingPage(state: FixtureState, key: string): JsonObject | undefined 
         const { child_obj: child, ...row } = rowOf(c.id);
         const age = monthsSince(child.dateOfBirth);
         const done = saved.some((r) => r.child_id === child.id && r.status === 'completed');
-        // The two youngest children are due until their check is completed; a fixed birth cut-off
-        // keeps that the same whatever day the tests run.
-        const needs = child.dateOfBirth >= '2024-01-01' && !done;
+        // The two babies (under two; ages are relative to today) are due until their check is
+        // completed.
+        const needs = age < 24 && !done;
         return {
           ...row,
           age_months: age,
@@ -119,7 +119,7 @@ function trackingPage(state: FixtureState, key: string): JsonObject | undefined 
         const complete = child.id % 2 === 0;
         return {
           ...row,
-          term: 'Spring 2025',
+          term: termOf(dayFromToday(0)),
           is_complete: complete,
           needs_review: !complete,
           status: complete ? 'Complete' : 'In progress',

@@ -3,6 +3,7 @@
 // "use", so the React hook rules leave it alone.)
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { menuSections } from '../../src/navigation/menu_catalog';
 import { FixtureControl } from './fixture_control';
 
 export { expect };
@@ -77,16 +78,22 @@ export async function sentWithTokenOnceSettled(
     .map((r) => [r.method, r.path]);
 }
 
-/** Starts signed in with `token` and opens the menu entry of this label (found by `search`). */
-export async function openFromMenu(
-  page: Page,
-  label: string,
-  { token, search = label }: { token: string; search?: string },
-): Promise<void> {
+/** Starts signed in with `token` on the menu tab. */
+export async function showMenu(page: Page, token: string): Promise<void> {
   await withStoredToken(page, token);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
+}
+
+/** On the menu tab, finds the entry of this label (by `search`) and opens it. */
+export async function tapMenuEntry(page: Page, label: string, search = label): Promise<void> {
   await page.getByLabel('Search menu').fill(search);
+  // A section of one entry opens it from its own tile.
+  const single = menuSections.find((s) => s.entries.length === 1 && s.entries[0].label === label);
+  if (single) {
+    await page.getByTestId(`menu-section-${single.id}`).click();
+    return;
+  }
   // Only the menu's own entries: the dashboard below may show the same words.
   await page
     .getByTestId('menu-section-content')
@@ -94,4 +101,14 @@ export async function openFromMenu(
     .filter({ visible: true })
     .first()
     .click();
+}
+
+/** Starts signed in with `token` and opens the menu entry of this label (found by `search`). */
+export async function openFromMenu(
+  page: Page,
+  label: string,
+  { token, search = label }: { token: string; search?: string },
+): Promise<void> {
+  await showMenu(page, token);
+  await tapMenuEntry(page, label, search);
 }

@@ -1,5 +1,6 @@
 // Expo's defaults, with the MaterialCommunityIcons set resolved to the app's small stand-in
 // (src/core/theme/paper_icons.tsx), so Paper's icons come from MaterialIcons too.
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -31,6 +32,9 @@ const publicEnv = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((key) => `${key}=${process.env[key]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
+// Paper's import rewrite (babel.config.js) follows paper_imports.js, which the cache key does not
+// otherwise cover: a change to that table must transform the importing files again.
+const paperImports = fs.readFileSync(path.join(__dirname, 'paper_imports.js'), 'utf8');
+config.cacheVersion = [config.cacheVersion ?? '', paperImports, ...publicEnv].join('\n');
 
 module.exports = config;

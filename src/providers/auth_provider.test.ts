@@ -1,7 +1,7 @@
 import { ApiClient, ApiException } from '../core/api/api_client';
 import { TokenStorage } from '../core/storage/token_storage';
 import { fakeHttp, type FakeOutcome, type SentRequest } from '../testing/fake_http';
-import { MemoryStore } from '../testing/memory_store';
+import { InstantMemoryStore, MemoryStore } from '../testing/memory_store';
 import { AuthService } from '../services/auth_service';
 import { AuthProvider, AuthStatus } from './auth_provider';
 
@@ -14,8 +14,12 @@ function session(token?: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-function setup(handler: (req: SentRequest) => FakeOutcome | Promise<FakeOutcome>, stored?: string) {
-  const store = new MemoryStore(stored ? { auth_token: stored } : {});
+function setup(
+  handler: (req: SentRequest) => FakeOutcome | Promise<FakeOutcome>,
+  stored?: string,
+  Store: typeof MemoryStore = MemoryStore,
+) {
+  const store = new Store(stored ? { auth_token: stored } : {});
   const tokens = new TokenStorage(store);
   const http = fakeHttp(handler);
   const client = new ApiClient(tokens, {
@@ -181,15 +185,28 @@ describe('log-out', () => {
 });
 
 describe('restore', () => {
-  test('no stored token goes to sign-in without a request', async () => {
-    const s = setup(() => ({ body: session() }));
-    await s.auth.restore();
+  test.each<[string, typeof MemoryStore, AuthStatus]>([
+    [
+      'a store that tells at once settles it before any wait',
+      InstantMemoryStore,
+      AuthStatus.unauthenticated,
+    ],
+    ['the encrypted store settles it after its read', MemoryStore, AuthStatus.unknown],
+  ])('no stored token goes to sign-in without a request: %s', async (_, Store, statusOnReturn) => {
+    const s = setup(() => ({ body: session() }), undefined, Store);
+    const restoring = s.auth.restore();
+    expect(s.auth.status).toBe(statusOnReturn);
+    await restoring;
     expect(s.auth.status).toBe(AuthStatus.unauthenticated);
     expect(s.sent).toHaveLength(0);
   });
 
-  test('a stored token restores the session with it', async () => {
-    const s = setup(() => ({ body: session() }), 'tok');
+  test.each<[string, typeof MemoryStore]>([
+    ['the encrypted store', MemoryStore],
+    ['a store that tells at once', InstantMemoryStore],
+  ])('a stored token restores the session with it: %s', async (_, Store) => {
+    const s = setup(() => ({ body: session() }), 'tok', Store);
+    expect(s.auth.restoresAtOnce).toBe(false);
     await s.auth.restore();
     expect(s.sent[0].headers['Authorization']).toBe('Bearer tok');
     expect(s.auth.status).toBe(AuthStatus.authenticated);

@@ -55,6 +55,14 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
+   * True when a restore would settle at once, before any wait: the token store can tell
+   * without reading that no token is stored (the web's memory store can, the encrypted one not).
+   */
+  get restoresAtOnce(): boolean {
+    return this._service.knownSignedOut;
+  }
+
+  /**
    * Restores the session from the stored token; failures other than 401 stay on the splash.
    * An answer that arrives after the user moved on (another account, a sign-out) is dropped.
    */
@@ -62,6 +70,10 @@ export class AuthProvider extends ChangeNotifier {
     const generation = this._generation;
     const current = () => this.isCurrent(generation);
     this.lastError = undefined;
+    if (this.restoresAtOnce) {
+      this._set(AuthStatus.unauthenticated);
+      return;
+    }
     try {
       if (!(await this._service.hasToken())) {
         if (current()) this._set(AuthStatus.unauthenticated);

@@ -14,7 +14,15 @@ export function SplashScreen() {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;
 
+  // With nothing stored, a store that can tell at once (the web's) settles the restore as soon
+  // as the splash is shown, and there is no wait to show a spinner for. The encrypted store's
+  // read takes a while, so that restore starts after the first frame, under the spinner.
+  const atOnce = auth.restoresAtOnce;
   useEffect(() => {
+    if (auth.restoresAtOnce) {
+      void auth.restore();
+      return;
+    }
     const frame = requestAnimationFrame(() => {
       void auth.restore();
     });
@@ -25,7 +33,9 @@ export function SplashScreen() {
   return (
     <SplashLook>
       {error === undefined ? (
-        <ActivityIndicator color={onPrimary} style={styles.gap} />
+        atOnce ? null : (
+          <ActivityIndicator color={onPrimary} style={styles.gap} />
+        )
       ) : (
         <SplashFailure message={error.message} retry={() => void auth.restore()}>
           <Button mode="text" textColor={onPrimary} onPress={() => auth.forceLogout()}>

@@ -110,6 +110,11 @@ export class AuthService {
     return AppUser.fromJson(result.requireMap());
   }
 
+  /** True when the token store can tell at once that it holds no token (see hasToken). */
+  get knownSignedOut(): boolean {
+    return this._storage.knownEmpty;
+  }
+
   async hasToken(): Promise<boolean> {
     const token = await this._storage.read();
     return typeof token === 'string' && token !== '';

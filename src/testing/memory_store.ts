@@ -24,3 +24,10 @@ export class MemoryStore implements KeyValueStore {
     this.values.delete(key);
   }
 }
+
+/** A memory store that, like the web's, can also tell at once what it holds. */
+export class InstantMemoryStore extends MemoryStore {
+  readNow(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+}

@@ -146,7 +146,8 @@ export class ApiClient {
   /** The write signal: run with the path after each successful write outside /auth/ and /devices. */
   onWrite: ((path: string) => void) | undefined;
 
-  private readonly _http: AxiosInstance;
+  private _instance: AxiosInstance | undefined;
+  private readonly _adapter: AxiosAdapter | undefined;
   private readonly _files: FileSystemPort;
   private readonly _baseUrl: string;
 
@@ -156,7 +157,12 @@ export class ApiClient {
   ) {
     this._baseUrl = options.baseUrl ?? apiBaseUrl();
     this._files = options.fileSystem ?? defaultFileSystem;
-    this._http = createAxios({
+    this._adapter = options.adapter;
+  }
+
+  /** The axios instance, made at the first request: start-up builds the client but sends nothing. */
+  private get _http(): AxiosInstance {
+    this._instance ??= createAxios({
       baseURL: this._baseUrl,
       allowAbsoluteUrls: false,
       headers: { Accept: 'application/json' },
@@ -165,8 +171,9 @@ export class ApiClient {
       transformResponse: [(data: unknown) => data],
       timeout: 0,
       validateStatus: (s) => s >= 200 && s < 300,
-      adapter: options.adapter,
+      adapter: this._adapter,
     });
+    return this._instance;
   }
 
   async get(path: string, query?: Query | null): Promise<ApiResult> {

@@ -24,4 +24,5 @@ export const secureStore: KeyValueStore = {
   deleteItem: async (key) => {
     memory.delete(key);
   },
+  readNow: (key) => memory.get(key) ?? null,
 };

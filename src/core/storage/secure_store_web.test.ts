@@ -27,5 +27,8 @@ test.each<[string, string | undefined, string | null]>([
   ['a build with the flag set otherwise ignores', 'yes', null],
   ["the browser tests' build takes", '1', 'planted'],
 ])('%s a token planted in the page', async (_, flag, token) => {
-  expect(await loadWebStore(flag).getItem('auth_token')).toBe(token);
+  const store = loadWebStore(flag);
+  expect(await store.getItem('auth_token')).toBe(token);
+  // The web store also tells at once, so a page without a token restores without waiting.
+  expect(store.readNow?.('auth_token')).toBe(token);
 });

@@ -1,4 +1,4 @@
-import { MemoryStore } from '../../testing/memory_store';
+import { InstantMemoryStore, MemoryStore } from '../../testing/memory_store';
 import { TokenStorage } from './token_storage';
 
 describe('TokenStorage', () => {
@@ -44,5 +44,42 @@ describe('TokenStorage', () => {
     expect(await tokens.read()).toBeUndefined();
     await tokens.save('next');
     expect(await tokens.read()).toBe('next');
+  });
+
+  test.each<[string, () => MemoryStore, (t: TokenStorage) => Promise<unknown>, boolean]>([
+    [
+      'a store that answers at once, with nothing stored',
+      () => new InstantMemoryStore(),
+      async () => {},
+      true,
+    ],
+    [
+      'a store that answers at once, with a stored token',
+      () => new InstantMemoryStore({ auth_token: 'old' }),
+      async () => {},
+      false,
+    ],
+    [
+      'the encrypted store, with nothing stored: only a read can tell',
+      () => new MemoryStore(),
+      async () => {},
+      false,
+    ],
+    [
+      'the encrypted store after a clear',
+      () => new MemoryStore({ auth_token: 'old' }),
+      (t) => t.clear(),
+      true,
+    ],
+    [
+      'a store that answers at once, after a save without persist',
+      () => new InstantMemoryStore(),
+      (t) => t.save('new', false),
+      false,
+    ],
+  ])('knows at once that no token is there: %s', async (_, store, act, empty) => {
+    const tokens = new TokenStorage(store());
+    await act(tokens);
+    expect(tokens.knownEmpty).toBe(empty);
   });
 });

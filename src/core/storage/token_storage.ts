@@ -25,6 +25,15 @@ export class TokenStorage {
     return this._token;
   }
 
+  /**
+   * True when it is certain now, without waiting, that no token is held or stored: after a
+   * clear, or when the store can tell at once that it has none. Otherwise only read() knows.
+   */
+  get knownEmpty(): boolean {
+    if (this._token !== undefined) return false;
+    return this._cleared || this._store.readNow?.(tokenKey) === null;
+  }
+
   /** The memory copy as it is now, without asking the store. */
   get current(): string | undefined {
     return this._token;

@@ -1,7 +1,7 @@
 import React from 'react';
-import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { AppColors } from '../../core/theme/app_theme';
+import { Circle, G, Line, Path, Rect, Svg } from './scene_shapes';
 
 const white = AppColors.white;
 

@@ -32,6 +32,8 @@ export interface OverlayOptions {
   dismissable?: boolean;
   /** Sheets only: the content sets its own height, which may pass the usual 92 % limit. */
   tall?: boolean;
+  /** Sheets only: the name screen readers give the sheet, as a rule its title. */
+  label?: string;
 }
 
 export interface ConfirmOptions {
@@ -56,6 +58,7 @@ interface Layer {
   content: React.ReactNode;
   dismissable: boolean;
   tall: boolean;
+  label?: string;
   /** Ends the layer without an answer (tap outside, back key, session change). */
   dismiss: () => void;
 }
@@ -74,6 +77,7 @@ interface HostController {
     dismissable: boolean,
     dismiss: () => void,
     tall?: boolean,
+    label?: string,
   ): number;
   close(id: number): void;
   snack(text: string, error: boolean): void;
@@ -111,6 +115,7 @@ function openLayer<T>(
   build: (close: Close<T>) => React.ReactNode,
   dismissable: boolean,
   tall = false,
+  label?: string,
 ): Promise<T | undefined> {
   const h = host;
   if (!h) return Promise.resolve(undefined);
@@ -123,7 +128,7 @@ function openLayer<T>(
       h.close(id);
       resolve(value);
     };
-    id = h.open(kind, build(finish), dismissable, () => finish(undefined), tall);
+    id = h.open(kind, build(finish), dismissable, () => finish(undefined), tall, label);
   });
 }
 
@@ -140,7 +145,13 @@ export function showSheet<T>(
   build: (close: Close<T>) => React.ReactNode,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return openLayer('sheet', build, options.dismissable ?? true, options.tall ?? false);
+  return openLayer(
+    'sheet',
+    build,
+    options.dismissable ?? true,
+    options.tall ?? false,
+    options.label,
+  );
 }
 
 /**
@@ -328,7 +339,7 @@ export function FeedbackHost() {
   useEffect(() => {
     const controller: HostController = {
       auth,
-      open(kind, content, dismissable, dismiss, tall = false) {
+      open(kind, content, dismissable, dismiss, tall = false, label) {
         // While it is open, the screens below count as covered: their live-refresh poll waits.
         const cover = screenCover.add();
         const layer: Layer = {
@@ -339,6 +350,7 @@ export function FeedbackHost() {
           content,
           dismissable,
           tall,
+          label,
           dismiss,
         };
         openLayers.current.set(layer.id, layer);
@@ -438,7 +450,7 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
           ]}
           testID="feedback-sheet"
         >
-          <View role="dialog" aria-modal>
+          <View role="dialog" aria-modal aria-label={layer.label}>
             {layer.content}
           </View>
         </Modal>

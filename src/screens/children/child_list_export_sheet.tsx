@@ -32,7 +32,10 @@ export const textStatusItems = [
 
 /** Opens the children list export sheet; completes when it closes. */
 export async function showChildListExportSheet(optedOut: boolean): Promise<void> {
-  await showSheet<never>(() => <ChildListExportSheet optedOut={optedOut} />, { tall: true });
+  await showSheet<never>(() => <ChildListExportSheet optedOut={optedOut} />, {
+    tall: true,
+    label: 'List of children',
+  });
 }
 
 /** The keyboard's height while it is up, so the sheet's body can sit above it. */

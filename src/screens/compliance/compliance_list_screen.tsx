@@ -73,7 +73,6 @@ const typeFilters: Record<string, { key: string; items: { value: string; text: s
 
 const drillFirstDay = json.localDate(2015, 1, 1);
 
-
 /** The records of one compliance kind, page by page, with the kind's filters and header. */
 export function ComplianceListScreen(props: ComplianceListScreenProps) {
   const [{ kind, title, icon }] = useState(props);
@@ -182,6 +181,7 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
           style={styles.chip}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: due }}
+          aria-checked={due}
         >
           Review due
         </Chip>

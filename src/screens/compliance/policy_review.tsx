@@ -95,7 +95,9 @@ function HistorySheet({ versions }: { versions: json.JsonMap[] }) {
 
 /** The policy's earlier versions in a sheet, newest as the server orders them. */
 export function showPolicyHistory(versions: json.JsonMap[]): Promise<void> {
-  return showSheet<void>(() => <HistorySheet versions={versions} />).then(() => undefined);
+  return showSheet<void>(() => <HistorySheet versions={versions} />, {
+    label: 'Version history',
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -58,28 +58,32 @@ export function CalendarScreen({ initialMonth }: CalendarScreenProps) {
 
   async function edit(event?: CalendarEvent) {
     const alive = guard();
-    const saved = await showSheet<boolean>((close) => (
-      <CalendarEventForm event={event} initialDay={view.day} close={close} />
-    ));
+    const saved = await showSheet<boolean>(
+      (close) => <CalendarEventForm event={event} initialDay={view.day} close={close} />,
+      { label: event ? 'Edit reminder' : 'New reminder' },
+    );
     if (saved === true && alive()) reload();
   }
 
   async function showAutomatic(event: CalendarEvent) {
-    await showSheet<never>(() => (
-      <View style={styles.sheet}>
-        <Text variant="titleLarge" style={styles.bold}>
-          {event.title}
-        </Text>
-        <Text>
-          {`${Fmt.date(event.startsOn)} · ${Fmt.humanize(event.category)} · ${Fmt.humanize(event.priority)} priority`}
-        </Text>
-        {event.description ? <Text>{event.description}</Text> : null}
-        <Text style={styles.note}>
-          This is an automatic reminder created from your nursery records. Update the related record
-          to change it.
-        </Text>
-      </View>
-    ));
+    await showSheet<never>(
+      () => (
+        <View style={styles.sheet}>
+          <Text variant="titleLarge" style={styles.bold}>
+            {event.title}
+          </Text>
+          <Text>
+            {`${Fmt.date(event.startsOn)} · ${Fmt.humanize(event.category)} · ${Fmt.humanize(event.priority)} priority`}
+          </Text>
+          {event.description ? <Text>{event.description}</Text> : null}
+          <Text style={styles.note}>
+            This is an automatic reminder created from your nursery records. Update the related
+            record to change it.
+          </Text>
+        </View>
+      ),
+      { label: event.title },
+    );
   }
 
   async function toggle(event: CalendarEvent) {

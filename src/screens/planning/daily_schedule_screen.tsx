@@ -82,9 +82,10 @@ export function DailyScheduleScreen() {
     }
     if (!alive()) return;
     const shown = date;
-    const saved = await showSheet<boolean>((close) => (
-      <ScheduleSlotForm date={shown} slot={slot} staff={staff} close={close} />
-    ));
+    const saved = await showSheet<boolean>(
+      (close) => <ScheduleSlotForm date={shown} slot={slot} staff={staff} close={close} />,
+      { label: slot ? 'Edit slot' : `New slot · ${Fmt.date(shown)}` },
+    );
     if (saved === true && alive()) reload();
   }
 

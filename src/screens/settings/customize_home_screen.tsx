@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -15,6 +15,7 @@ import { feedback } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { useSettingsLoad } from './settings_load';
 import { SaveButton, SettingsPage } from './settings_page';
+import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 
 export interface HomeActionsReply {
   rooms: { id: number | undefined; name: string; enabled: string[] }[];
@@ -142,12 +143,11 @@ export function CustomizeHomeScreen() {
               {reply.actions.map((action, i) => {
                 const on = enabled.includes(action.key);
                 return (
-                  <Checkbox.Item
+                  <CheckboxRow
                     key={`${i}-${action.key}`}
                     label={action.label}
-                    status={on ? 'checked' : 'unchecked'}
-                    onPress={() => toggle(action.key, !on)}
-                    position="leading"
+                    checked={on}
+                    onToggle={() => toggle(action.key, !on)}
                     labelStyle={styles.checkLabel}
                     style={styles.checkRow}
                   />

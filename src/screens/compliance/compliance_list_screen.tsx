@@ -179,9 +179,6 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
           icon={appIconSource('event_busy')}
           onPress={() => setFilter('due', due ? undefined : 1)}
           style={styles.chip}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: due }}
-          aria-checked={due}
         >
           Review due
         </Chip>

@@ -28,6 +28,8 @@ export interface AppCardProps {
   accessibilityLabel?: string;
   /** The card colour; white when absent. */
   color?: string;
+  /** A control at the card's start (a photo that opens full screen), beside the touch area too. */
+  leading?: React.ReactNode;
   /**
    * Controls at the card's end (a menu, edit and delete buttons). With `onTap` they stand beside
    * the card's touch area, not inside it, so each is reached and named on its own.
@@ -46,17 +48,21 @@ export function AppCard({
   onTap,
   accessibilityLabel,
   color,
+  leading,
   trailing,
   footer,
   testID,
 }: AppCardProps) {
   const side = sidesOf(padding);
+  const hasLeading = leading !== undefined && leading !== null;
   const hasTrailing = trailing !== undefined && trailing !== null;
+  const hasSides = hasLeading || hasTrailing;
   const hasFooter = footer !== undefined && footer !== null;
   const content = (
     <View
       style={paddingOf({
         ...side,
+        left: hasLeading ? 0 : side.left,
         right: hasTrailing ? 0 : side.right,
         bottom: hasFooter ? 0 : side.bottom,
       })}
@@ -70,11 +76,11 @@ export function AppCard({
       borderless
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={hasTrailing && styles.main}
+      style={hasSides && styles.main}
     >
       {content}
     </TouchableRipple>
-  ) : hasTrailing ? (
+  ) : hasSides ? (
     <View style={styles.main}>{content}</View>
   ) : (
     content
@@ -85,10 +91,15 @@ export function AppCard({
       testID={testID}
     >
       <View style={styles.cardClip}>
-        {hasTrailing ? (
+        {hasSides ? (
           <View style={styles.mainRow}>
+            {hasLeading ? (
+              <View style={[styles.side, { paddingLeft: side.left }]}>{leading}</View>
+            ) : null}
             {main}
-            <View style={[styles.trailing, { paddingRight: side.right }]}>{trailing}</View>
+            {hasTrailing ? (
+              <View style={[styles.side, { paddingRight: side.right }]}>{trailing}</View>
+            ) : null}
           </View>
         ) : (
           main
@@ -163,7 +174,7 @@ const styles = StyleSheet.create({
   // The touch area takes the card's full height beside its controls, its content centred.
   mainRow: { flexDirection: 'row', alignItems: 'stretch' },
   main: { flex: 1, justifyContent: 'center' },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
+  side: { flexDirection: 'row', alignItems: 'center' },
   cardClip: { borderRadius: 14, overflow: 'hidden' },
   pageTitle: { fontSize: 22, fontWeight: '800', color: AppColors.text },
   pageSubtitle: { fontSize: 13, color: AppColors.secondaryText, marginTop: 6 },

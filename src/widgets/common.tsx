@@ -179,6 +179,7 @@ function Thumb({ url, size }: NetworkThumbProps) {
     <Pressable
       onPress={() => void RootNavigation.push(<PhotoViewerScreen url={url} />)}
       accessibilityRole="imagebutton"
+      accessibilityLabel="Open photo"
       style={[box, styles.thumb]}
       testID="network-thumb"
     >
@@ -202,6 +203,8 @@ function Thumb({ url, size }: NetworkThumbProps) {
           allowDownscaling
           transition={0}
           onError={() => setFailed(true)}
+          // The button around it is named; the picture itself adds nothing to read.
+          accessibilityLabel=""
           testID="network-thumb-image"
         />
       )}

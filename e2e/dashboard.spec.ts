@@ -57,11 +57,13 @@ for (const [role, account] of Object.entries({ owner, staff: accounts.staff })) 
     await expectAccessible(page, 'the dashboard');
 
     for (const action of ['Sign In', 'Sign Out', 'Bottle', 'Nappy', 'Sleep']) {
-      await page.getByRole('button', { name: action, exact: true }).click();
+      // The quick action tiles come before the children's own action buttons.
+      await page.getByRole('button', { name: action, exact: true }).first().click();
       const sheet = page.getByTestId('quick-action-sheet');
-      await expect(sheet.getByRole('button', { name: 'Close' })).toBeVisible();
+      const close = sheet.getByRole('button', { name: 'Close', exact: true });
+      await expect(close).toBeVisible();
       await expectAccessible(page, `the ${action} sheet`);
-      await sheet.getByRole('button', { name: 'Close' }).click();
+      await close.click();
       await expect(sheet).toHaveCount(0);
     }
 

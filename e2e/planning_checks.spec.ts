@@ -46,14 +46,14 @@ test('a daily risk item ticked is sent once and counted', async ({ page, api }) 
   expect(await api.requests()).toEqual([]);
   await openFromMenu(page, 'risk assessments', 'Risk Assessments');
   await expect(page.getByText('0 of 3 checked today')).toBeVisible();
+  await expectAccessible(page, 'Risk Assessments');
   await page.getByRole('checkbox', { name: 'Garden gate latched', checked: false }).click();
   await expect(page.getByText('1 of 3 checked today')).toBeVisible();
-  await expect(page.getByRole('checkbox', { name: 'Garden gate latched' })).toBeChecked();
-  await expectAccessible(page, 'Risk Assessments');
   const posts = await api.requests({ method: 'POST', path: '/risk-assessment/daily' });
   expect(posts).toHaveLength(1);
   expect(posts[0].body).toMatchObject({ item_id: 62, ticked: true });
   expect(await api.requests({ method: 'GET', path: '/risk-assessment' })).toHaveLength(1);
+  await expect(page.getByRole('checkbox', { name: 'Garden gate latched' })).toBeChecked();
 });
 
 test('the daily schedule opens on an empty day and offers its share link', async ({

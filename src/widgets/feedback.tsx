@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNamedByHeading } from '../core/accessibility';
 import { ApiException } from '../core/api/api_exception';
 import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
@@ -306,8 +307,9 @@ function DialogFrame({
       ? React.cloneElement(part, { style: [part.props.style, styles.firstPart] })
       : part,
   );
+  const named = useNamedByHeading<View>();
   return (
-    <View role="dialog" aria-modal style={style}>
+    <View ref={named} role="dialog" aria-modal style={style}>
       {parts}
     </View>
   );

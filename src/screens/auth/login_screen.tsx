@@ -143,7 +143,7 @@ export function LoginScreen() {
               secureTextEntry={obscure}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => void submit()}

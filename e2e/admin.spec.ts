@@ -1,10 +1,12 @@
 // Rooms and the low-stock list in a real browser.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, openFromMenu, test } from './support/test';
 
 test('a room added in the sheet is saved and listed', async ({ page, api }) => {
   await openFromMenu(page, 'Rooms', { token: accounts.owner.token });
   await expect(page.getByText('Current rooms')).toBeVisible();
+  await expectAccessible(page, 'Rooms');
   await page.getByRole('button', { name: 'Add room' }).click();
   await page.getByLabel('Name of room *').fill('  Bluebells ');
   await page.getByLabel('Add capacity').fill('10');

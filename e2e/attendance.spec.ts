@@ -1,5 +1,6 @@
 // The children's attendance and the weekly register, in a real browser.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 test.beforeEach(async ({ page }) => {
@@ -13,6 +14,7 @@ test('the register of one room prints for that room', async ({ page, api }) => {
   await page.getByLabel('Search menu').fill('attendance');
   await page.getByText('Attendance', { exact: true }).first().click();
   await expect(page.getByText('Weekly attendance sheet')).toBeVisible();
+  await expectAccessible(page, 'Attendance');
 
   await page.getByRole('button', { name: 'Room' }).click();
   await page.getByText('Oaks', { exact: true }).last().click();

@@ -3,6 +3,7 @@
 import { accounts } from './fixture_api/data';
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 // The dashboard stays in the page under the pushed list, with children of its own.
@@ -30,6 +31,7 @@ test('a search sends one request and leaves the one child, present today', async
   await list(page).getByPlaceholder('Search child...').fill('isla');
   await expect(list(page).getByText('Oliver Hughes')).toHaveCount(0);
   await expect(list(page).getByText('Isla Morgan')).toBeVisible();
+  await expectAccessible(page, 'List of children');
   await expect(list(page).getByText('Present', { exact: true })).toBeVisible();
   const searches = (await api.requests({ method: 'GET', path: '/children' })).filter(
     (r) => r.query?.search !== undefined,

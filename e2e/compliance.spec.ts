@@ -1,5 +1,6 @@
 // Compliance lists with their header, rows, record form and exports, in a real browser.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, openFromMenu, test } from './support/test';
 
 const { owner } = accounts;
@@ -11,6 +12,7 @@ test('a policy marked reviewed from its form refreshes the list on return', asyn
   await openFromMenu(page, 'Policies', { token: owner.token, search: 'policies' });
   await expect(page.getByText('Policy library')).toBeVisible();
   await expect(page.getByText('2 documents')).toBeVisible();
+  await expectAccessible(page, 'Policies');
   await page.getByText('Safeguarding policy').first().click();
   await expect(page.getByTestId('web-form-save')).toBeVisible();
 

@@ -1,5 +1,6 @@
 // The dashboard against the fixture API: its cards, signing children in, and the alerts page.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 const { owner } = accounts;
@@ -53,3 +54,40 @@ test('the "Medication" compliance row opens the day\'s medication reminders', as
   // The record the row counts, with the child who is due her medicine.
   await expect(page.getByText(/^Medicine: Amoxicillin/)).toBeVisible();
 });
+
+for (const [role, account] of Object.entries({ owner, staff: accounts.staff })) {
+  test(`for the ${role}, the dashboard, its quick action sheets, the child panel, the profile sheet and the alerts pass the accessibility audit`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await withStoredToken(page, account.token);
+    await page.goto('/');
+    await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
+    await expectAccessible(page, 'the dashboard');
+
+    for (const action of ['Sign In', 'Sign Out', 'Bottle', 'Nappy', 'Sleep']) {
+      // The quick action tiles come before the children's own action buttons.
+      await page.getByRole('button', { name: action, exact: true }).first().click();
+      const sheet = page.getByTestId('quick-action-sheet');
+      const close = sheet.getByRole('button', { name: 'Close', exact: true });
+      await expect(close).toBeVisible();
+      await expectAccessible(page, `the ${action} sheet`);
+      await close.click();
+      await expect(sheet).toHaveCount(0);
+    }
+
+    await page.getByTestId('child-row').first().click();
+    await expect(page.getByTestId('child-panel')).toBeVisible();
+    await expectAccessible(page, 'the child panel');
+
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Profile' })).toBeVisible();
+    await expectAccessible(page, 'the profile sheet');
+
+    await page.goto('/');
+    await page.getByTestId('stat-Alerts').click();
+    await expect(page.getByTestId('ref-page-body').getByText('2 alerts found.')).toBeVisible();
+    await expectAccessible(page, 'Urgent Alerts');
+  });
+}

@@ -1,5 +1,6 @@
 // Record forms the server describes, opened from the menu, in a real browser.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, openFromMenu, test } from './support/test';
 
 const { owner, staff } = accounts;
@@ -7,6 +8,7 @@ const { owner, staff } = accounts;
 test('staff see the fire plan read-only; the owner may save it', async ({ page }) => {
   await openFromMenu(page, 'Fire Plan', { token: staff.token, search: 'fire plan' });
   await expect(page.getByText('Only the nursery owner can save changes here.')).toBeVisible();
+  await expectAccessible(page, 'Fire Plan');
   await expect(page.getByTestId('web-form-save')).toBeDisabled();
 
   await page.goto('about:blank');

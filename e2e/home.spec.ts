@@ -1,5 +1,6 @@
 // Signing in, moving through the menu and logging out, in a real browser.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 const { owner, staff } = accounts;
@@ -7,6 +8,7 @@ const { owner, staff } = accounts;
 test('signing in with the e-mail trimmed lands on the home shell', async ({ page, api }) => {
   await page.goto('/');
   await expect(page.getByTestId('gate-unauthenticated')).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
   await page.getByLabel('Email address').fill(`  ${owner.email} `);
   await page.getByLabel('Password', { exact: true }).fill(owner.password);
   await page.getByRole('button', { name: /Sign in$/ }).click();
@@ -34,6 +36,7 @@ test('from sign-in through the menu, the only icon font fetched is MaterialIcons
   await page.getByRole('button', { name: /Sign in$/ }).click();
   await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByText('All menus')).toBeVisible();
+  await expectAccessible(page, 'the menu');
 
   expect(fonts.filter((f) => !/\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(f))).toEqual([]);
   expect(fonts.length).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 // Curriculum folders in a real browser: a folder made with a file and opened, and a subfolder
 // added before going back to a reloaded list.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 test.beforeEach(async ({ page, api }) => {
@@ -19,6 +20,7 @@ test('a folder made with a file is sent as a form and opens with that file', asy
 }) => {
   await page.getByRole('button', { name: 'Add Folder' }).click();
   await expect(page.getByText('New curriculum folder')).toBeVisible();
+  await expectAccessible(page, 'the new curriculum folder form');
   await page.getByLabel('Name *').fill('Summer term');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose file').click();

@@ -1,5 +1,6 @@
 // Daily log records opened from the dashboard's activity feed, in a real browser.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 test.beforeEach(async ({ page }) => {
@@ -16,6 +17,7 @@ test('editing the bottles record keeps its child and shows the new amount', asyn
   await expect(page.getByText('150', { exact: true })).toBeVisible();
   await page.getByLabel('Edit').click();
   await expect(page.getByText('Edit Bottles')).toBeVisible();
+  await expectAccessible(page, 'the log form');
 
   const amount = page.getByLabel('Amount (ml) *');
   await amount.fill('180');

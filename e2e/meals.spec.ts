@@ -1,6 +1,7 @@
 // The meal screen in a real browser: a week's menu saved, the next week opened, and a child
 // menu plan added.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 const { owner } = accounts;
@@ -24,6 +25,7 @@ const addDays = (apiDate: string, days: number) => {
 
 test("a week's menu is saved, and the next week opens unplanned", async ({ page, api }) => {
   await expect(page.getByText('Not planned yet')).toBeVisible();
+  await expectAccessible(page, 'Weekly Menu');
   await page.getByLabel('Menu title *').fill('Autumn week A');
   await page.getByLabel('Monday', { exact: true }).click();
   await page.getByLabel('Lunch', { exact: true }).first().fill('Fish pie');

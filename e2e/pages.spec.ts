@@ -1,6 +1,7 @@
 // Server-described pages in a real browser: the inventory page, a row removed after
 // confirming, and a page link followed and come back from.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 const { owner } = accounts;
@@ -21,6 +22,7 @@ test('a row removed after confirming is deleted at the server and gone from the 
   api,
 }) => {
   await expect(page.getByText('Baby wipes')).toBeVisible();
+  await expectAccessible(page, 'a web page list');
   // The second row's menu: its rows are in the server's order.
   await page.getByRole('button', { name: 'Actions' }).nth(1).click();
   await page.getByText('Remove', { exact: true }).click();

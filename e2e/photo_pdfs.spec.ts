@@ -1,11 +1,13 @@
 // Photo PDFs and the curriculum hub in a real browser: two photos made into a PDF, and the
 // hub opened from the menu leading to the curriculum folders.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, openFromMenu, test } from './support/test';
 
 test('two named photos become one PDF, which is saved to the history', async ({ page, api }) => {
   await openFromMenu(page, 'Weekly Child Photo', { token: accounts.owner.token, search: 'photo' });
   await expect(page.getByText('No photos yet')).toBeVisible();
+  await expectAccessible(page, 'Weekly Child Photo');
 
   for (const name of ['Sam', 'Ava']) {
     await page.getByText('Add photo', { exact: true }).first().click();

@@ -1,6 +1,7 @@
 // The calendar and the risk checks in a real browser: a reminder added on a chosen day, and a
 // daily risk item ticked.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 const { owner } = accounts;
@@ -17,6 +18,7 @@ test('a reminder added on a chosen day is listed under that day', async ({ page,
   expect(await api.requests()).toEqual([]);
   await openFromMenu(page, 'calendar', 'Calendar');
   await expect(page.getByText('This month', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'Calendar');
   const now = new Date();
   const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
   // The dashboard below has a month grid too; the calendar screen is the last one.
@@ -44,12 +46,14 @@ test('a daily risk item ticked is sent once and counted', async ({ page, api }) 
   expect(await api.requests()).toEqual([]);
   await openFromMenu(page, 'risk assessments', 'Risk Assessments');
   await expect(page.getByText('0 of 3 checked today')).toBeVisible();
-  await page.getByLabel('Garden gate latched').click();
+  await expectAccessible(page, 'Risk Assessments');
+  await page.getByRole('checkbox', { name: 'Garden gate latched', checked: false }).click();
   await expect(page.getByText('1 of 3 checked today')).toBeVisible();
   const posts = await api.requests({ method: 'POST', path: '/risk-assessment/daily' });
   expect(posts).toHaveLength(1);
   expect(posts[0].body).toMatchObject({ item_id: 62, ticked: true });
   expect(await api.requests({ method: 'GET', path: '/risk-assessment' })).toHaveLength(1);
+  await expect(page.getByRole('checkbox', { name: 'Garden gate latched' })).toBeChecked();
 });
 
 test('the daily schedule opens on an empty day and offers its share link', async ({

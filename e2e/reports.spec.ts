@@ -1,5 +1,6 @@
 // Reports and child record checklists in a real browser.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, openFromMenu, test } from './support/test';
 
 const { owner } = accounts;
@@ -10,6 +11,7 @@ const apiDate = (d: Date) =>
 test('a new To date is sent once, with Apply', async ({ page, api }) => {
   await openFromMenu(page, 'Attendance Reports', { token: owner.token });
   await expect(page.getByText('Attendance events')).toBeVisible();
+  await expectAccessible(page, 'Attendance Reports');
   await expect(page.getByRole('button', { name: 'Apply' })).toBeEnabled();
 
   // To on the first of this month; From moves back to it when it lay later.

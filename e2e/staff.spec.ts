@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 const { owner, staff, colleague } = accounts;
@@ -20,6 +21,7 @@ test('the owner invites a member by e-mail to a room', async ({ page, api }) => 
   await openStaff(page);
   await page.getByRole('tab', { name: 'Pending invitations' }).click();
   await expect(page.getByText('No pending invites.', { exact: false })).toBeVisible();
+  await expectAccessible(page, 'the staff invitations');
   await page.getByText('Invite staff', { exact: true }).last().click();
   await page.getByLabel('Email').fill(' new.starter@tovrelle.test ');
   await page.getByRole('button', { name: 'Rooms *' }).click();

@@ -1,5 +1,6 @@
 // The staff action log and the staff checklists in a real browser.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, openFromMenu, test } from './support/test';
 
 const { owner, staff } = accounts;
@@ -10,6 +11,7 @@ test('the staff logs filtered by action', async ({ page, api }) => {
   await expect(page.getByText('Every record staff created, updated or deleted.')).toBeVisible();
   await expect(page.getByText('CREATED', { exact: true })).toBeVisible();
   await expect(page.getByText('DELETED', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the staff logs');
 
   await page.getByRole('button', { name: 'Filters' }).click();
   await page.getByRole('button', { name: 'Action' }).click();

@@ -1,6 +1,7 @@
 // The tracking pages in a real browser: the 27-month check's filter and its reviews saved as a
 // draft and completed from the history, and an observation added from the learning evidence.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 async function openMonthCheck(page: import('@playwright/test').Page) {
@@ -17,6 +18,7 @@ test('"Needs action" keeps only the children whose check is due', async ({ page,
   // The dashboard below the pushed page may list her too: look within the page alone.
   const isla = page.getByTestId('ref-paged-list').last().getByText('Isla Morgan', { exact: true });
   await expect(isla).toBeVisible();
+  await expectAccessible(page, '27 Month Check');
 
   await page.getByText('Needs action', { exact: true }).click();
   await expect(isla).toHaveCount(0);

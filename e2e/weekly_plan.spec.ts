@@ -1,6 +1,7 @@
 // The weekly plan in a real browser: a cell planned and shown after the reload, and a new
 // category dragged to the top of the list.
 import { accounts } from './fixture_api/data';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
 
 test.beforeEach(async ({ page, api }) => {
@@ -19,6 +20,7 @@ test('a planned cell reaches the server and shows after the reload', async ({ pa
   const wednesday = page.getByTestId('weekly-plan-day-3');
   await wednesday.getByLabel('Edit Circle time').click();
   await expect(page.getByText('Wed · Circle time')).toBeVisible();
+  await expectAccessible(page, 'the weekly plan cell form');
   await page.getByLabel('Plan for this slot').fill('  Story and songs ');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 

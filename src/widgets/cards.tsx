@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors } from '../core/theme/app_theme';
 import { argbColor } from '../core/theme/colors';
-import { marginOf, paddingOf, type Insets } from './insets';
+import { marginOf, paddingOf, sidesOf, type Insets } from './insets';
 
 const darkTeal = argbColor(0xff0b5f5a);
 
@@ -24,27 +24,87 @@ export interface AppCardProps {
   margin?: Insets;
   /** Without it the card does not react to touches. */
   onTap?: () => void;
+  /** The touch area's spoken name, where its text read in full would say too much. */
+  accessibilityLabel?: string;
   /** The card colour; white when absent. */
   color?: string;
+  /** A control at the card's start (a photo that opens full screen), beside the touch area too. */
+  leading?: React.ReactNode;
+  /**
+   * Controls at the card's end (a menu, edit and delete buttons). With `onTap` they stand beside
+   * the card's touch area, not inside it, so each is reached and named on its own.
+   */
+  trailing?: React.ReactNode;
+  /** Controls under the content (a row of buttons), outside the touch area likewise. */
+  footer?: React.ReactNode;
   testID?: string;
 }
 
 /** The white card that holds each block of a screen. */
-export function AppCard({ children, padding = 14, margin, onTap, color, testID }: AppCardProps) {
-  const inner = <View style={paddingOf(padding)}>{children}</View>;
+export function AppCard({
+  children,
+  padding = 14,
+  margin,
+  onTap,
+  accessibilityLabel,
+  color,
+  leading,
+  trailing,
+  footer,
+  testID,
+}: AppCardProps) {
+  const side = sidesOf(padding);
+  const hasLeading = leading !== undefined && leading !== null;
+  const hasTrailing = trailing !== undefined && trailing !== null;
+  const hasSides = hasLeading || hasTrailing;
+  const hasFooter = footer !== undefined && footer !== null;
+  const content = (
+    <View
+      style={paddingOf({
+        ...side,
+        left: hasLeading ? 0 : side.left,
+        right: hasTrailing ? 0 : side.right,
+        bottom: hasFooter ? 0 : side.bottom,
+      })}
+    >
+      {children}
+    </View>
+  );
+  const main = onTap ? (
+    <TouchableRipple
+      onPress={onTap}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={hasSides && styles.main}
+    >
+      {content}
+    </TouchableRipple>
+  ) : hasSides ? (
+    <View style={styles.main}>{content}</View>
+  ) : (
+    content
+  );
   return (
     <View
       style={[appCardDecoration({ color }), margin !== undefined && marginOf(margin)]}
       testID={testID}
     >
       <View style={styles.cardClip}>
-        {onTap ? (
-          <TouchableRipple onPress={onTap} borderless accessibilityRole="button">
-            {inner}
-          </TouchableRipple>
+        {hasSides ? (
+          <View style={styles.mainRow}>
+            {hasLeading ? (
+              <View style={[styles.side, { paddingLeft: side.left }]}>{leading}</View>
+            ) : null}
+            {main}
+            {hasTrailing ? (
+              <View style={[styles.side, { paddingRight: side.right }]}>{trailing}</View>
+            ) : null}
+          </View>
         ) : (
-          inner
+          main
         )}
+        {hasFooter ? <View style={paddingOf({ ...side, top: 0 })}>{footer}</View> : null}
       </View>
     </View>
   );
@@ -111,6 +171,10 @@ export function InlineEmpty({ text, detail }: InlineEmptyProps) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The touch area takes the card's full height beside its controls, its content centred.
+  mainRow: { flexDirection: 'row', alignItems: 'stretch' },
+  main: { flex: 1, justifyContent: 'center' },
+  side: { flexDirection: 'row', alignItems: 'center' },
   cardClip: { borderRadius: 14, overflow: 'hidden' },
   pageTitle: { fontSize: 22, fontWeight: '800', color: AppColors.text },
   pageSubtitle: { fontSize: 13, color: AppColors.secondaryText, marginTop: 6 },

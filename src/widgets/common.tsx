@@ -181,6 +181,7 @@ function Thumb({ url, size }: NetworkThumbProps) {
     <Pressable
       onPress={() => void scope.get(ScreenOpener).push(<PhotoViewerScreen url={url} />)}
       accessibilityRole="imagebutton"
+      accessibilityLabel="Open photo"
       style={[box, styles.thumb]}
       testID="network-thumb"
     >
@@ -204,6 +205,8 @@ function Thumb({ url, size }: NetworkThumbProps) {
           allowDownscaling
           transition={0}
           onError={() => setFailed(true)}
+          // The button around it is named; the picture itself adds nothing to read.
+          accessibilityLabel=""
           testID="network-thumb-image"
         />
       )}

@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { hiddenFromAccessibility } from '../core/accessibility';
 import type { TextController } from '../core/text_controller';
 import { useNotifier } from '../core/sync/use_notifier';
 import { AppTheme } from '../core/theme/app_theme';
@@ -17,6 +18,17 @@ export type ControlledTextInputProps = Omit<TextInputProps, 'value' | 'onChangeT
   /** The icon in front of the text. */
   icon?: IconName;
 };
+
+/**
+ * The icon in front of a field's text. Paper draws it as a button; it only dresses the field,
+ * so it is kept out of the focus order and of what screen readers meet. Paper finds its
+ * adornments by their element type, so this returns the adornment itself.
+ */
+export function decorativeIcon(icon: IconName): React.ReactElement {
+  return (
+    <TextInput.Icon icon={appIconSource(icon)} focusable={false} {...hiddenFromAccessibility} />
+  );
+}
 
 /** A paper text input whose text lives in a TextController. */
 export function ControlledTextInput({
@@ -46,7 +58,7 @@ export function ControlledTextInput({
           onChangeText?.(text);
         }}
         error={failed}
-        left={left ?? (icon ? <TextInput.Icon icon={appIconSource(icon)} /> : undefined)}
+        left={left ?? (icon ? decorativeIcon(icon) : undefined)}
         outlineColor={AppTheme.input.borderColor}
         activeOutlineColor={AppTheme.input.focusedBorderColor}
         outlineStyle={{ borderRadius: AppTheme.input.borderRadius }}

@@ -19,6 +19,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNamedByHeading } from '../core/accessibility';
 import { ApiException } from '../core/api/api_exception';
 import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
@@ -53,6 +54,8 @@ export interface SheetOptions {
    * larger or smaller by its handle (shown with it); its content fills it.
    */
   startShare?: number;
+  /** The name screen readers give the sheet, as a rule its title. */
+  label?: string;
 }
 
 export interface ConfirmOptions {
@@ -332,8 +335,9 @@ function DialogFrame({
       ? React.cloneElement(part, { style: [part.props.style, styles.firstPart] })
       : part,
   );
+  const named = useNamedByHeading<View>();
   return (
-    <View role="dialog" aria-modal style={style}>
+    <View ref={named} role="dialog" aria-modal style={style}>
       {parts}
     </View>
   );
@@ -557,6 +561,7 @@ function SheetLayer({ layer, bottomInset }: { layer: Layer; bottomInset: number 
       <View
         role="dialog"
         aria-modal
+        aria-label={layer.sheet.label}
         style={share !== undefined ? styles.grow : styles.shrink}
         testID="sheet-content"
       >

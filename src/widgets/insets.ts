@@ -10,7 +10,13 @@ export type Insets =
       bottom?: number;
     };
 
-function sides(insets: Insets): { left: number; top: number; right: number; bottom: number } {
+/** Each side of `insets` as a number. */
+export function sidesOf(insets: Insets): {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+} {
   if (typeof insets === 'number')
     return { left: insets, top: insets, right: insets, bottom: insets };
   return {
@@ -22,11 +28,11 @@ function sides(insets: Insets): { left: number; top: number; right: number; bott
 }
 
 export function paddingOf(insets: Insets): ViewStyle {
-  const s = sides(insets);
+  const s = sidesOf(insets);
   return { paddingLeft: s.left, paddingTop: s.top, paddingRight: s.right, paddingBottom: s.bottom };
 }
 
 export function marginOf(insets: Insets): ViewStyle {
-  const s = sides(insets);
+  const s = sidesOf(insets);
   return { marginLeft: s.left, marginTop: s.top, marginRight: s.right, marginBottom: s.bottom };
 }

@@ -246,41 +246,46 @@ export function CalendarEventTile({ event, onTap, onToggle, onLongPress }: Calen
   if (event.isAutomatic) end = <StatusPill label="Automatic" tone={Tone.blue} />;
   else if (onToggle)
     end = (
-      <Checkbox
+      <Checkbox.Android
         status={event.completed ? 'checked' : 'unchecked'}
         onPress={onToggle}
         color={teal}
+        accessibilityLabel={`${event.title} completed`}
+        aria-checked={event.completed}
         testID="event-toggle"
       />
     );
+  // The checkbox sits beside the pressable area, not inside it, so each is reached on its own.
   return (
-    <TouchableRipple
-      onPress={onTap}
-      onLongPress={onLongPress}
-      borderless
-      style={styles.tile}
-      accessibilityRole={onTap ? 'button' : undefined}
-    >
-      <View style={styles.tileRow}>
-        <View style={[styles.bar, { backgroundColor: color }]} testID="priority-bar" />
-        <View style={styles.tileBody}>
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[styles.tileTitle, event.completed ? styles.done : { color: mainText }]}
-          >
-            {event.title}
-          </Text>
-          <Text style={styles.tileLine}>{line}</Text>
-          {event.description ? (
-            <Text style={styles.tileDescription} numberOfLines={2} ellipsizeMode="tail">
-              {event.description}
+    <View style={styles.tileRow}>
+      <TouchableRipple
+        onPress={onTap}
+        onLongPress={onLongPress}
+        borderless
+        style={[styles.tile, styles.tileMain]}
+        accessibilityRole={onTap ? 'button' : undefined}
+      >
+        <View style={styles.tileMainRow}>
+          <View style={[styles.bar, { backgroundColor: color }]} testID="priority-bar" />
+          <View style={styles.tileBody}>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.tileTitle, event.completed ? styles.done : { color: mainText }]}
+            >
+              {event.title}
             </Text>
-          ) : null}
+            <Text style={styles.tileLine}>{line}</Text>
+            {event.description ? (
+              <Text style={styles.tileDescription} numberOfLines={2} ellipsizeMode="tail">
+                {event.description}
+              </Text>
+            ) : null}
+          </View>
         </View>
-        {end}
-      </View>
-    </TouchableRipple>
+      </TouchableRipple>
+      {end}
+    </View>
   );
 }
 
@@ -314,7 +319,9 @@ const styles = StyleSheet.create({
   },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 1 },
   tile: { borderRadius: 10 },
-  tileRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  tileRow: { flexDirection: 'row', alignItems: 'center' },
+  tileMain: { flex: 1 },
+  tileMainRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   bar: { width: 4, height: 40, borderRadius: 2, marginRight: 10 },
   tileBody: { flex: 1, marginRight: 6, gap: 2 },
   tileTitle: { fontWeight: '800' },

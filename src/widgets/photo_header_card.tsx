@@ -65,23 +65,26 @@ export function PhotoHeaderCard({
   }
 
   async function choose() {
-    const source = await showSheet<ImageSource>((close) => (
-      <View style={styles.sheet}>
-        <Text style={styles.sheetTitle}>{sheetTitle}</Text>
-        <SourceRow
-          icon="camera_alt_outlined"
-          tone={teal}
-          label="Take a photo"
-          onPress={() => close('camera')}
-        />
-        <SourceRow
-          icon="photo_library_outlined"
-          tone={Tone.blue}
-          label="Choose from gallery"
-          onPress={() => close('gallery')}
-        />
-      </View>
-    ));
+    const source = await showSheet<ImageSource>(
+      (close) => (
+        <View style={styles.sheet}>
+          <Text style={styles.sheetTitle}>{sheetTitle}</Text>
+          <SourceRow
+            icon="camera_alt_outlined"
+            tone={teal}
+            label="Take a photo"
+            onPress={() => close('camera')}
+          />
+          <SourceRow
+            icon="photo_library_outlined"
+            tone={Tone.blue}
+            label="Choose from gallery"
+            onPress={() => close('gallery')}
+          />
+        </View>
+      ),
+      { label: sheetTitle },
+    );
     if (source && mounted.current) await pick(source);
   }
 

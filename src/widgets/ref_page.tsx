@@ -27,6 +27,7 @@ export function RefLoadingBar({ loading }: RefLoadingBarProps) {
           indeterminate
           color={AppColors.primary}
           style={[styles.loadingBarTrack, { backgroundColor: loadingTrack }]}
+          accessibilityLabel="Loading"
           testID="ref-loading-bar-progress"
         />
       ) : null}

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import type { ComponentProps } from 'react';
 
+import { hiddenFromAccessibility } from '../accessibility';
 import { FALLBACK_GLYPH, type MaterialGlyph } from './icons';
 
 /** The names paper and the pickers use, as MaterialIcons glyphs. */
@@ -52,9 +53,13 @@ export function paperGlyph(name: string): MaterialGlyph {
 
 type PaperIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
-/** Stands in for the MaterialCommunityIcons component, drawing from MaterialIcons. */
-function PaperIcon({ name, ...rest }: PaperIconProps) {
-  return <MaterialIcons name={paperGlyph(name)} {...rest} />;
+/**
+ * Stands in for the MaterialCommunityIcons component, drawing from MaterialIcons. Paper gives
+ * its glyphs the image role on the web, without a name; every one of them sits in a control
+ * that is named already (a back arrow, a checkbox), so the glyph is hidden like the app's own.
+ */
+function PaperIcon({ name, role: _role, ...rest }: PaperIconProps) {
+  return <MaterialIcons name={paperGlyph(name)} {...rest} {...hiddenFromAccessibility} />;
 }
 PaperIcon.glyphMap = MaterialIcons.glyphMap;
 

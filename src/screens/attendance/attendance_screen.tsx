@@ -190,7 +190,9 @@ export function AttendanceScreen() {
 
   async function record() {
     const alive = guard();
-    const choice = await showSheet<Direction>((close) => <RecordSheet close={close} />);
+    const choice = await showSheet<Direction>((close) => <RecordSheet close={close} />, {
+      label: 'Record attendance',
+    });
     if (choice === undefined || !alive()) return;
     const loaded = await feedback.runWithProgress(async () => {
       const module = await lookups.module('attendance');

@@ -105,9 +105,10 @@ export function LoginScreen() {
 
   async function forgotPassword(): Promise<void> {
     // Exactly what was typed, blanks included; the sheet trims what it sends back.
-    const address = await showSheet<string>((close) => (
-      <ResetSheet initialEmail={email.text} close={close} />
-    ));
+    const address = await showSheet<string>(
+      (close) => <ResetSheet initialEmail={email.text} close={close} />,
+      { label: 'Reset password' },
+    );
     if (address === undefined || !mounted.current) return;
     const message = await feedback.runWithProgress(() => authService.forgotPassword(address));
     if (message !== undefined && mounted.current) feedback.showMessage(message);
@@ -142,7 +143,7 @@ export function LoginScreen() {
               secureTextEntry={obscure}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => void submit()}
@@ -162,6 +163,7 @@ export function LoginScreen() {
               color={AppTheme.checkbox.checkedColor}
               onPress={() => setRemember((r) => !r)}
               accessibilityLabel="Stay signed in"
+              aria-checked={remember}
             />
             <Text
               style={styles.remember}

@@ -144,9 +144,10 @@ export function ChildDayLogsScreen({ childId, childName, roomId }: ChildDayLogsS
       return;
     }
     if (!alive()) return;
-    const module = await showSheet<LogModule>((close) => (
-      <ModuleSheet modules={modules} close={close} />
-    ));
+    const module = await showSheet<LogModule>(
+      (close) => <ModuleSheet modules={modules} close={close} />,
+      { label: 'Add a log' },
+    );
     if (!module || !alive()) return;
     await RootNavigation.push(
       <LogFormScreen

@@ -26,7 +26,10 @@ export const textStatusItems = [
 
 /** Opens the children list export sheet; completes when it closes. */
 export async function showChildListExportSheet(optedOut: boolean): Promise<void> {
-  await showSheet<never>(() => <ChildListExportSheet optedOut={optedOut} />, { tall: true });
+  await showSheet<never>(() => <ChildListExportSheet optedOut={optedOut} />, {
+    tall: true,
+    label: 'List of children',
+  });
 }
 
 /** Dragging the handle up grows the sheet to 95 % of the screen; down shrinks it back. */

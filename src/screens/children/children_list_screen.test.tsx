@@ -5,6 +5,7 @@ import { Room } from '../../models/room';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
+import { accessibilityProblems } from '../../testing/accessibility';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { ChildrenListScreen } from './children_list_screen';
@@ -220,4 +221,13 @@ describe('downloads and delete', () => {
       deleted ? [{ method: 'DELETE', path: '/children/104' }] : [],
     );
   });
+});
+
+test('every control has a name and none sits inside another: a row and its "Actions" are each reached on their own', async () => {
+  await open(standard());
+  expect(accessibilityProblems()).toEqual([]);
+  const row = screen.getByRole('button', { name: /Isla Morgan/ });
+  expect(within(row).queryByRole('button', { name: 'Actions' })).not.toBeOnTheScreen();
+  expect(screen.getAllByRole('button', { name: 'Actions' })).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Filters' })).toBeOnTheScreen();
 });

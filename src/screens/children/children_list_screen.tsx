@@ -155,14 +155,17 @@ export function ChildrenListScreen() {
   }
 
   async function openFilters() {
-    const outcome = await showSheet<FilterOutcome>((close) => (
-      <ChildrenFilterSheet
-        rooms={rooms}
-        roomId={filters.current.roomId}
-        flaggedOnly={filters.current.flaggedOnly}
-        close={close}
-      />
-    ));
+    const outcome = await showSheet<FilterOutcome>(
+      (close) => (
+        <ChildrenFilterSheet
+          rooms={rooms}
+          roomId={filters.current.roomId}
+          flaggedOnly={filters.current.flaggedOnly}
+          close={close}
+        />
+      ),
+      { label: 'Filters' },
+    );
     if (!outcome || !mounted.current) return;
     if (outcome.apply) applyFilters(outcome.roomId, outcome.flaggedOnly);
     else await showChildListExportSheet(outcome.exportOptedOut);
@@ -365,7 +368,16 @@ const ChildCard = React.memo(function ChildCard({
   onMenu: (child: ChildSummary, value: MenuValue) => void;
 }) {
   return (
-    <AppCard onTap={() => onOpen(child)}>
+    <AppCard
+      onTap={() => onOpen(child)}
+      trailing={
+        <ActionsMenu<MenuValue>
+          tooltip="Actions"
+          entries={menuEntries}
+          onSelected={(value) => onMenu(child, value)}
+        />
+      }
+    >
       <View style={styles.cardRow}>
         <PersonAvatar radius={24} name={child.name} photoUrl={child.photoUrl} />
         <View style={styles.grow}>
@@ -383,11 +395,6 @@ const ChildCard = React.memo(function ChildCard({
             ) : null}
           </View>
         </View>
-        <ActionsMenu<MenuValue>
-          tooltip="Actions"
-          entries={menuEntries}
-          onSelected={(value) => onMenu(child, value)}
-        />
       </View>
     </AppCard>
   );

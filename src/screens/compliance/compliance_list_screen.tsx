@@ -180,8 +180,6 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
           icon={appIconSource('event_busy')}
           onPress={() => setFilter('due', due ? undefined : 1)}
           style={styles.chip}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: due }}
         >
           Review due
         </Chip>

@@ -326,6 +326,15 @@ export function ComplianceWebRow({ row, index, rows, grouped, onAction }: Compli
       <AppCard
         color={json.asBool(web['highlight']) ? Tone.amber.background : undefined}
         onTap={first ? () => onAction(row, first) : undefined}
+        trailing={
+          actions.length > 0 ? (
+            <ActionsMenu
+              tooltip="Actions"
+              entries={actions.map((action) => ({ label: textOf(action['label']), value: action }))}
+              onSelected={(action) => onAction(row, action)}
+            />
+          ) : null
+        }
       >
         <View style={styles.templateRow}>
           <View style={styles.grow}>
@@ -343,13 +352,6 @@ export function ComplianceWebRow({ row, index, rows, grouped, onAction }: Compli
               />
             ) : null}
           </View>
-          {actions.length > 0 ? (
-            <ActionsMenu
-              tooltip="Actions"
-              entries={actions.map((action) => ({ label: textOf(action['label']), value: action }))}
-              onSelected={(action) => onAction(row, action)}
-            />
-          ) : null}
         </View>
       </AppCard>
     </View>

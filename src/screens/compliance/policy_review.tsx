@@ -95,9 +95,10 @@ function HistorySheet({ versions }: { versions: json.JsonMap[] }) {
 
 /** The policy's earlier versions in a sheet, newest as the server orders them. */
 export function showPolicyHistory(versions: json.JsonMap[]): Promise<void> {
-  return showSheet<void>(() => <HistorySheet versions={versions} />, { startShare: 0.7 }).then(
-    () => undefined,
-  );
+  return showSheet<void>(() => <HistorySheet versions={versions} />, {
+    label: 'Version history',
+    startShare: 0.7,
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

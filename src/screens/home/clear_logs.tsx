@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Checkbox, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { AppScope } from '../../core/app_scope';
 import * as json from '../../core/utils/json';
@@ -8,6 +8,7 @@ import { NurseryService } from '../../services/nursery_service';
 import { feedback, showDialog, type Close } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import type { HomeChild } from './home_summary';
+import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 
 export type ClearScope = 'today' | 'all';
 
@@ -88,15 +89,13 @@ function ClearLogsDialog({
             const id = json.asInt(child.id);
             const name = json.asString(child.name) ?? '';
             return (
-              <Checkbox.Item
+              <CheckboxRow
                 key={i}
                 label={name}
-                status={id !== undefined && chosen.includes(id) ? 'checked' : 'unchecked'}
+                checked={id !== undefined && chosen.includes(id)}
                 disabled={id === undefined}
-                onPress={() => id !== undefined && toggle(id)}
-                position="leading"
+                onToggle={() => id !== undefined && toggle(id)}
                 labelStyle={styles.label}
-                accessibilityLabel={name}
               />
             );
           })}

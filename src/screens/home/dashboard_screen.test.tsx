@@ -8,6 +8,7 @@ import { CalendarEvent } from '../../models/planning';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { PlanningService } from '../../services/planning_service';
+import { accessibilityProblems } from '../../testing/accessibility';
 import { renderScreen } from '../../testing/render_screen';
 import { pickDay } from '../../widgets/form_fields/day_picker';
 import { DashboardScreen, greeting, roomsHeading, shiftDay, signEntry } from './dashboard_screen';
@@ -91,6 +92,20 @@ describe('DashboardScreen', () => {
     const query = f.home.mock.calls[0][0];
     expect(query.roomId).toBeNull();
     expect(query.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  test('the day bar moves by its named chevrons, and no control is unnamed or inside another', async () => {
+    const f = fakes(jest.fn().mockResolvedValue(summary()));
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    await screen.findByText(/^3 rooms overview for /);
+    expect(accessibilityProblems()).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await waitFor(() => expect(f.home).toHaveBeenCalledTimes(4));
+    const days = f.home.mock.calls.map((c) => (c[0] as { date: string }).date);
+    expect(new Set(days).size).toBe(3);
+    expect(days[3]).not.toBe(days[0]);
   });
 
   test('of two quick room changes only the second answer shows, even when the first comes later', async () => {

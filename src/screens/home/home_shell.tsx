@@ -92,25 +92,30 @@ function BottomBar({
   const auth = useNotifier(useService(AuthProvider));
   const insets = useSafeAreaInsets();
   const initial = userInitial(auth.session?.user.name);
+  const barItem = (item: (typeof items)[number], i: number) => (
+    <BarItem
+      key={item.label}
+      isTab={i < 2}
+      selected={i === currentIndex}
+      label={item.label}
+      onPress={() => onTap(i)}
+    >
+      {item.icon ? (
+        <AppIcon name={item.icon} size={22} color="#FFFFFF" />
+      ) : (
+        <View style={styles.initialDisc}>
+          <Text style={styles.initialText}>{initial}</Text>
+        </View>
+      )}
+    </BarItem>
+  );
   return (
     <View style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}>
-      {items.map((item, i) => (
-        <BarItem
-          key={item.label}
-          isTab={i < 2}
-          selected={i === currentIndex}
-          label={item.label}
-          onPress={() => onTap(i)}
-        >
-          {item.icon ? (
-            <AppIcon name={item.icon} size={22} color="#FFFFFF" />
-          ) : (
-            <View style={styles.initialDisc}>
-              <Text style={styles.initialText}>{initial}</Text>
-            </View>
-          )}
-        </BarItem>
-      ))}
+      {/* The two tabs form their own tab list; "Profile" and "Logout" are buttons beside it. */}
+      <View style={styles.tabList} accessibilityRole="tablist">
+        {items.slice(0, 2).map(barItem)}
+      </View>
+      {items.slice(2).map((item, i) => barItem(item, i + 2))}
     </View>
   );
 }
@@ -155,6 +160,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     gap: 6,
   },
+  tabList: { flex: 2, flexDirection: 'row', gap: 6 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 3 },
   itemFill: { backgroundColor: selectedColor, borderRadius: 12 },
   itemLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },

@@ -26,7 +26,9 @@ export async function showProfileSheet(
   scope: AppScope,
   { onHome }: { onHome?: () => void } = {},
 ): Promise<void> {
-  const action = await showSheet<SheetAction>((close) => <ProfileSheet close={close} />);
+  const action = await showSheet<SheetAction>((close) => <ProfileSheet close={close} />, {
+    label: 'Profile',
+  });
   switch (action) {
     case 'edit':
       await RootNavigation.push(<ProfileScreen />);

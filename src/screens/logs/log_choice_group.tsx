@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { checkedState } from '../../core/accessibility';
 import { AppIcon } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import * as json from '../../core/utils/json';
@@ -128,7 +129,7 @@ export function LogChoiceGroup({
                 <Pressable
                   onPress={() => choose(option)}
                   accessibilityRole={multiple ? 'checkbox' : 'radio'}
-                  accessibilityState={{ checked: on }}
+                  {...checkedState(on)}
                   accessibilityLabel={label}
                   style={styles.tile}
                 >

@@ -164,6 +164,8 @@ describe('choice tiles', () => {
       loadFirst: true,
     });
     await fireEvent.press(screen.getByRole('radio', { name: 'Dry' }));
+    expect(screen.getByRole('radio', { name: 'Dry', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Wet', checked: false })).toBeOnTheScreen();
     expect(screen.getByTestId('label-dot-wet')).toBeOnTheScreen();
     expect(screen.queryByText('Kind')).toBeNull();
     expect(controller.values['kind']).toBe('dry');

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -23,6 +23,7 @@ import { LogDateTimeRow } from './log_date_time_row';
 import { editorFields, offersAddNote, showsCompactRow } from './log_field_order';
 import type { LogFormController } from './log_form_controller';
 import { LogMeasurementRow } from './log_measurement_row';
+import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 
 export interface LogFieldsEditorProps {
   controller: LogFormController;
@@ -130,13 +131,11 @@ export function LogFieldsEditor({
         );
       case LogFieldType.boolean:
         return (
-          <Checkbox.Item
+          <CheckboxRow
             label={label}
             labelStyle={styles.checkLabel}
-            status={json.asBool(controller.values[key]) ? 'checked' : 'unchecked'}
-            onPress={() => store(key, !json.asBool(controller.values[key]))}
-            mode="android"
-            position="leading"
+            checked={json.asBool(controller.values[key])}
+            onToggle={() => store(key, !json.asBool(controller.values[key]))}
             style={styles.checkRow}
           />
         );

@@ -66,11 +66,13 @@ const LogRow = React.memo(function LogRow({
 }) {
   const thumb = record.images[0]?.url;
   return (
-    <AppCard onTap={() => void onOpen(record)}>
+    // The photo opens full screen on its own, so it stands beside the card's touch area.
+    <AppCard
+      onTap={() => void onOpen(record)}
+      leading={thumb ? <NetworkThumb url={thumb} size={44} /> : undefined}
+    >
       <View style={styles.row}>
-        {thumb ? (
-          <NetworkThumb url={thumb} size={44} />
-        ) : (
+        {thumb ? null : (
           <ToneIcon icon={moduleIcon(moduleKey)} tone={Tone.forModule(moduleKey)} size={38} />
         )}
         <View style={styles.rowText}>

@@ -88,19 +88,22 @@ export function WeeklyMenuTab() {
   async function startFromTemplate() {
     const templates = menu.data?.templates ?? [];
     const alive = guard();
-    const chosen = await showSheet<json.JsonMap>((close) => (
-      <View style={styles.sheet}>
-        <Text style={styles.sheetTitle}>Start this week from a template</Text>
-        {templates.map((t, i) => (
-          <List.Item
-            key={i}
-            title={json.asString(t['name']) ?? 'Template'}
-            left={(p) => <List.Icon {...p} icon={appIconSource('folder_outlined')} />}
-            onPress={() => close(t)}
-          />
-        ))}
-      </View>
-    ));
+    const chosen = await showSheet<json.JsonMap>(
+      (close) => (
+        <View style={styles.sheet}>
+          <Text style={styles.sheetTitle}>Start this week from a template</Text>
+          {templates.map((t, i) => (
+            <List.Item
+              key={i}
+              title={json.asString(t['name']) ?? 'Template'}
+              left={(p) => <List.Icon {...p} icon={appIconSource('folder_outlined')} />}
+              onPress={() => close(t)}
+            />
+          ))}
+        </View>
+      ),
+      { label: 'Start this week from a template' },
+    );
     if (chosen === undefined || !alive()) return;
     const id = json.asInt(chosen['id']);
     // A template without a readable id cannot be applied.

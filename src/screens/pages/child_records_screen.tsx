@@ -150,7 +150,29 @@ const RecordCard = React.memo(function RecordCard({
 }) {
   const tone = row.needsReview ? Tone.amber : Tone.green;
   return (
-    <AppCard margin={{ bottom: 10 }} onTap={() => handlers.openCard(row)}>
+    <AppCard
+      margin={{ bottom: 10 }}
+      onTap={() => handlers.openCard(row)}
+      footer={
+        row.actionLinks.length > 0 ? (
+          <>
+            <Divider style={styles.divider} />
+            <View style={styles.buttons}>
+              {row.actionLinks.map((action, i) => (
+                <Button
+                  key={i}
+                  mode={i === 0 ? 'contained-tonal' : 'outlined'}
+                  {...compactRowButton()}
+                  onPress={() => handlers.openLink(action.link)}
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </View>
+          </>
+        ) : null
+      }
+    >
       <View style={styles.body}>
         <PersonAvatar name={row.name} photoUrl={row.photoUrl} radius={24} />
         <View style={styles.grow}>
@@ -166,23 +188,6 @@ const RecordCard = React.memo(function RecordCard({
           ))}
         </View>
       </View>
-      {row.actionLinks.length > 0 ? (
-        <>
-          <Divider style={styles.divider} />
-          <View style={styles.buttons}>
-            {row.actionLinks.map((action, i) => (
-              <Button
-                key={i}
-                mode={i === 0 ? 'contained-tonal' : 'outlined'}
-                {...compactRowButton()}
-                onPress={() => handlers.openLink(action.link)}
-              >
-                {action.label}
-              </Button>
-            ))}
-          </View>
-        </>
-      ) : null}
     </AppCard>
   );
 });

@@ -60,7 +60,9 @@ export function PhotoPdfsScreen() {
 
   async function add() {
     const alive = guard();
-    const next = await showSheet<json.JsonMap>((close) => <AddPhotoSheet close={close} />);
+    const next = await showSheet<json.JsonMap>((close) => <AddPhotoSheet close={close} />, {
+      label: 'Add photo',
+    });
     if (next && alive()) setAnswer(next);
   }
 
@@ -200,15 +202,11 @@ function Content({
           const id = json.asInt(entry['id']);
           const line = historyLine(entry);
           return (
-            <AppCard key={id ?? `pdf-${i}`} padding={0} onTap={() => onDownload(entry)}>
-              <View style={styles.historyRow}>
-                <ToneIcon icon="picture_as_pdf" tone={Tone.red} size={36} />
-                <View style={styles.grow}>
-                  <Text style={styles.bold} numberOfLines={1}>
-                    {historyTitle(entry)}
-                  </Text>
-                  {line !== '' ? <Text style={styles.muted}>{line}</Text> : null}
-                </View>
+            <AppCard
+              key={id ?? `pdf-${i}`}
+              padding={0}
+              onTap={() => onDownload(entry)}
+              trailing={
                 <IconButton
                   icon={appIconSource('delete_outline')}
                   accessibilityLabel="Delete"
@@ -217,6 +215,16 @@ function Content({
                     if (id !== undefined) onDeletePdf(id);
                   }}
                 />
+              }
+            >
+              <View style={styles.historyRow}>
+                <ToneIcon icon="picture_as_pdf" tone={Tone.red} size={36} />
+                <View style={styles.grow}>
+                  <Text style={styles.bold} numberOfLines={1}>
+                    {historyTitle(entry)}
+                  </Text>
+                  {line !== '' ? <Text style={styles.muted}>{line}</Text> : null}
+                </View>
               </View>
             </AppCard>
           );

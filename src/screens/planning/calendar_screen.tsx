@@ -60,7 +60,7 @@ export function CalendarScreen({ initialMonth }: CalendarScreenProps) {
     const alive = guard();
     const saved = await showSheet<boolean>(
       (close) => <CalendarEventForm event={event} initialDay={view.day} close={close} />,
-      { tall: true, handle: true, keyboard: true },
+      { label: event ? 'Edit reminder' : 'New reminder', tall: true, handle: true, keyboard: true },
     );
     if (saved === true && alive()) reload();
   }
@@ -82,7 +82,7 @@ export function CalendarScreen({ initialMonth }: CalendarScreenProps) {
           </Text>
         </View>
       ),
-      { handle: true },
+      { label: event.title, handle: true },
     );
   }
 

@@ -182,7 +182,14 @@ function AreaCard({
 function FolderCard({ folder, onOpen }: { folder: LessonPlan; onOpen: () => void }) {
   const areas = folder.learningAreas.length === 0 ? 'Not set' : folder.learningAreas.join(', ');
   return (
-    <AppCard onTap={onOpen}>
+    <AppCard
+      onTap={onOpen}
+      trailing={
+        <Button mode="outlined" compact onPress={onOpen}>
+          View
+        </Button>
+      }
+    >
       <View style={styles.heading}>
         <ToneIcon icon="folder_outlined" tone={Tone.teal} size={36} />
         <View style={[styles.grow, styles.folderText]}>
@@ -194,9 +201,6 @@ function FolderCard({ folder, onOpen }: { folder: LessonPlan; onOpen: () => void
           </View>
           <Text style={styles.muted}>{`7 Areas: ${areas}`}</Text>
         </View>
-        <Button mode="outlined" compact onPress={onOpen}>
-          View
-        </Button>
       </View>
     </AppCard>
   );

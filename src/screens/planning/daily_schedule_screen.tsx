@@ -84,7 +84,12 @@ export function DailyScheduleScreen() {
     const shown = date;
     const saved = await showSheet<boolean>(
       (close) => <ScheduleSlotForm date={shown} slot={slot} staff={staff} close={close} />,
-      { tall: true, handle: true, keyboard: true },
+      {
+        label: slot ? 'Edit slot' : `New slot · ${Fmt.date(shown)}`,
+        tall: true,
+        handle: true,
+        keyboard: true,
+      },
     );
     if (saved === true && alive()) reload();
   }

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Chip, Text } from 'react-native-paper';
+import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api/api_exception';
@@ -39,6 +39,7 @@ import {
   type RiskItem,
   type WeekDayKey,
 } from './risk_assessment_data';
+import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 
 interface NavButton {
   label: string;
@@ -163,17 +164,15 @@ export function RiskAssessmentScreen() {
           const id = item.id;
           return (
             <AppCard key={`${id ?? 'x'}-${i}`} padding={0}>
-              <Checkbox.Item
+              <CheckboxRow
                 label={item.title}
-                status={ticked ? 'checked' : 'unchecked'}
+                checked={ticked}
                 disabled={id === undefined}
-                onPress={() =>
+                onToggle={() =>
                   id !== undefined &&
                   void run(() => planning.tickDaily(dailyTickBody(id, chosen, !ticked)))
                 }
-                position="leading"
                 labelStyle={styles.itemLabel}
-                accessibilityLabel={item.title}
               />
               {subtitle !== '' ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
             </AppCard>

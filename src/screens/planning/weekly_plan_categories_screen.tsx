@@ -125,7 +125,26 @@ function CategoryList({
     const title = json.asString(category['title']) ?? '';
     const active = json.asBool(category['is_active']);
     return (
-      <AppCard onTap={() => onEdit(category)} padding={{ left: 4, top: 8, right: 4, bottom: 8 }}>
+      <AppCard
+        onTap={() => onEdit(category)}
+        padding={{ left: 4, top: 8, right: 4, bottom: 8 }}
+        trailing={
+          <>
+            <IconButton
+              icon={appIconSource('edit')}
+              iconColor={editColour}
+              accessibilityLabel="Edit"
+              onPress={() => onEdit(category)}
+            />
+            <IconButton
+              icon={appIconSource('delete')}
+              iconColor={DESTRUCTIVE_COLOR}
+              accessibilityLabel="Delete"
+              onPress={() => onDelete(category)}
+            />
+          </>
+        }
+      >
         <View style={styles.row}>
           {info.handle}
           <View style={styles.grow}>
@@ -136,18 +155,6 @@ function CategoryList({
               style={styles.pill}
             />
           </View>
-          <IconButton
-            icon={appIconSource('edit')}
-            iconColor={editColour}
-            accessibilityLabel="Edit"
-            onPress={() => onEdit(category)}
-          />
-          <IconButton
-            icon={appIconSource('delete')}
-            iconColor={DESTRUCTIVE_COLOR}
-            accessibilityLabel="Delete"
-            onPress={() => onDelete(category)}
-          />
         </View>
       </AppCard>
     );

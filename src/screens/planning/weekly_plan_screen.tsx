@@ -301,7 +301,18 @@ function DayPage({
       {plan.categories.map((category) => {
         const lines = cellLines(plan.cell(dayNumber, category.id));
         return (
-          <AppCard key={category.id} onTap={() => onEdit(category)}>
+          <AppCard
+            key={category.id}
+            onTap={() => onEdit(category)}
+            trailing={
+              <IconButton
+                icon={appIconSource('edit')}
+                size={20}
+                accessibilityLabel={`Edit ${category.title}`}
+                onPress={() => onEdit(category)}
+              />
+            }
+          >
             <View style={styles.cellRow}>
               <View style={styles.grow}>
                 <Text style={styles.cellTitle}>{category.title}</Text>
@@ -312,12 +323,6 @@ function DayPage({
                   </Text>
                 ) : null}
               </View>
-              <IconButton
-                icon={appIconSource('edit')}
-                size={20}
-                accessibilityLabel={`Edit ${category.title}`}
-                onPress={() => onEdit(category)}
-              />
             </View>
           </AppCard>
         );

@@ -189,7 +189,12 @@ export function ReportScreen({ target, title, filters }: ReportScreenProps) {
         </View>
       ) : null}
       {loading && description !== undefined ? (
-        <ProgressBar indeterminate color={AppColors.primary} style={styles.progress} />
+        <ProgressBar
+          indeterminate
+          color={AppColors.primary}
+          style={styles.progress}
+          accessibilityLabel="Loading"
+        />
       ) : null}
       {description?.tables.map((t, i) => (
         <TableSection key={i} table={t} />

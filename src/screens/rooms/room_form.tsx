@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -13,6 +13,7 @@ import { unexpectedFailureText } from '../../widgets/async_view';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, type Close } from '../../widgets/feedback';
 import { useTextControllers } from '../../widgets/use_text_controllers';
+import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 import { useKeyboardHeight } from '../../widgets/use_keyboard_height';
 
 export interface RoomTexts {
@@ -114,11 +115,10 @@ export function RoomForm({ room, close }: { room?: Room; close: Close<boolean> }
         onChangeText={edited('capacity')}
       />
       <ControlledTextInput controller={description} label="Short description" />
-      <Checkbox.Item
+      <CheckboxRow
         label="Visible across nursery records and selectors"
-        status={visible ? 'checked' : 'unchecked'}
-        onPress={() => setVisible((v) => !v)}
-        position="leading"
+        checked={visible}
+        onToggle={() => setVisible((v) => !v)}
         labelStyle={styles.checkLabel}
         style={styles.check}
       />

@@ -30,7 +30,9 @@ export function RoomsScreen() {
 
   const edit = async (room?: Room) => {
     const alive = guard();
-    const saved = await showSheet<boolean>((close) => <RoomForm room={room} close={close} />);
+    const saved = await showSheet<boolean>((close) => <RoomForm room={room} close={close} />, {
+      label: room ? 'Edit room' : 'Basic info',
+    });
     if (saved !== true || !alive()) return;
     lookups.invalidate({ rooms: true });
     await view.current?.reload();

@@ -4,6 +4,7 @@ import React from 'react';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { RecordsService } from '../../services/records_service';
 import { RecordingClient } from '../../testing/recording_client';
+import { accessibilityProblems } from '../../testing/accessibility';
 import { renderScreen } from '../../testing/render_screen';
 import { CustomizeHomeScreen } from './customize_home_screen';
 
@@ -43,6 +44,9 @@ test('the first room is chosen on arrival with its keys ticked; another room sho
   await setup();
   expect(screen.getByText('Acorns')).toBeOnTheScreen();
   expect(ticked()).toEqual(['Sleep', 'Meal']);
+  // Each row is one checkbox: the box drawn in it is no second control.
+  expect(screen.getAllByRole('checkbox')).toHaveLength(actions.length);
+  expect(accessibilityProblems()).toEqual([]);
   expect(screen.getByText('2 of 4 shown')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('checkbox', { name: 'Sleep' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Room' }));

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -16,6 +16,7 @@ import { SelectField } from '../../widgets/form_fields/select_field';
 import { SwitchRow } from '../../widgets/form_fields/switch_row';
 import { useSettingsLoad } from './settings_load';
 import { SaveButton, SettingsPage } from './settings_page';
+import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 
 export interface HomeActionsReply {
   rooms: { id: number | undefined; name: string; enabled: string[] }[];
@@ -143,12 +144,11 @@ export function CustomizeHomeScreen() {
               {reply.actions.map((action, i) => {
                 const on = enabled.includes(action.key);
                 return (
-                  <Checkbox.Item
+                  <CheckboxRow
                     key={`${i}-${action.key}`}
                     label={action.label}
-                    status={on ? 'checked' : 'unchecked'}
-                    onPress={() => toggle(action.key, !on)}
-                    position="leading"
+                    checked={on}
+                    onToggle={() => toggle(action.key, !on)}
                     labelStyle={styles.checkLabel}
                     style={styles.checkRow}
                   />

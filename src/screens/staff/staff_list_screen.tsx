@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScope, useService } from '../../core/app_scope';
@@ -88,7 +88,7 @@ export function StaffListScreen({ switchAccount = false }: { switchAccount?: boo
     if (!alive()) return;
     const sent = await showSheet<boolean>(
       (close) => <InviteSheet rooms={choices} close={close} />,
-      { handle: true, keyboard: true },
+      { label: 'Invite staff member', handle: true, keyboard: true },
     );
     if (sent === true && alive()) await invitations.current?.reload();
   }
@@ -223,21 +223,26 @@ const StaffRow = React.memo(function StaffRow({
   onRefresh: () => void;
 }) {
   return (
-    <AppCard padding={0}>
-      <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={member.name}>
-        <View style={styles.row}>
-          <PersonAvatar name={member.name} photoUrl={member.profileImageUrl} radius={22} />
-          <View style={styles.grow}>
-            <Text style={styles.rowTitle}>{member.name}</Text>
-            <Text style={styles.muted}>{staffRowSubtitle(member)}</Text>
-          </View>
-          {showMenu ? (
-            <StaffActionsMenu member={member} onChanged={onRefresh} onDeleted={onRefresh} />
-          ) : (
-            <AppIcon name="chevron_right" size={24} color={AppColors.secondaryText} />
-          )}
+    <AppCard
+      padding={12}
+      onTap={onTap}
+      accessibilityLabel={member.name}
+      trailing={
+        showMenu ? (
+          <StaffActionsMenu member={member} onChanged={onRefresh} onDeleted={onRefresh} />
+        ) : undefined
+      }
+    >
+      <View style={styles.rowInner}>
+        <PersonAvatar name={member.name} photoUrl={member.profileImageUrl} radius={22} />
+        <View style={styles.grow}>
+          <Text style={styles.rowTitle}>{member.name}</Text>
+          <Text style={styles.muted}>{staffRowSubtitle(member)}</Text>
         </View>
-      </TouchableRipple>
+        {showMenu ? null : (
+          <AppIcon name="chevron_right" size={24} color={AppColors.secondaryText} />
+        )}
+      </View>
     </AppCard>
   );
 });
@@ -389,6 +394,7 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowTitle: { fontSize: 15, fontWeight: '700', color: AppColors.text },
   muted: { color: AppColors.secondaryText, marginTop: 2 },
   invitations: { padding: 16, gap: 8 },

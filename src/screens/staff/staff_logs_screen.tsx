@@ -58,14 +58,17 @@ export function StaffLogsScreen() {
       return;
     }
     if (!alive()) return;
-    const next = await showSheet<LogFilters>((close) => (
-      <StaffLogFilterSheet
-        filters={filtersNow.current}
-        options={options}
-        childList={children}
-        close={close}
-      />
-    ));
+    const next = await showSheet<LogFilters>(
+      (close) => (
+        <StaffLogFilterSheet
+          filters={filtersNow.current}
+          options={options}
+          childList={children}
+          close={close}
+        />
+      ),
+      { label: 'Filters' },
+    );
     if (next === undefined || !alive()) return;
     filtersNow.current = next;
     setFilters(next);

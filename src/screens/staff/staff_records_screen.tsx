@@ -259,7 +259,16 @@ function ChecklistCard({
   ];
   const id = m.id;
   return (
-    <AppCard margin={{ bottom: 10 }} onTap={() => onOpen(id)} testID="staff-record-card">
+    <AppCard
+      margin={{ bottom: 10 }}
+      onTap={() => onOpen(id)}
+      trailing={
+        id !== undefined ? (
+          <ActionsMenu tooltip="Actions" entries={entries} onSelected={(a) => onAction(id, a)} />
+        ) : null
+      }
+      testID="staff-record-card"
+    >
       <View style={styles.head}>
         <PersonAvatar name={m.name} photoUrl={m.photo} radius={20} />
         <View style={styles.grow}>
@@ -276,9 +285,6 @@ function ChecklistCard({
             </Text>
           ))}
         </View>
-        {id !== undefined ? (
-          <ActionsMenu tooltip="Actions" entries={entries} onSelected={(a) => onAction(id, a)} />
-        ) : null}
       </View>
     </AppCard>
   );

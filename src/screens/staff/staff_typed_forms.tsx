@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText, Text } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import type { ApiException } from '../../core/api/api_exception';
 import type { AppScope } from '../../core/app_scope';
@@ -18,6 +18,7 @@ import { DateField } from '../../widgets/form_fields/date_time_fields';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { StaffDocumentsScreen } from './staff_documents_screen';
+import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 
 export type Kind = 'text' | 'multiline' | 'number' | 'date' | 'flag' | 'choice';
 
@@ -151,15 +152,13 @@ function FieldInput({
     case 'flag':
       return (
         <View>
-          <Checkbox.Item
+          <CheckboxRow
             label={field.label}
-            status={json.asBool(held) ? 'checked' : 'unchecked'}
-            onPress={() => {
+            checked={json.asBool(held)}
+            onToggle={() => {
               values.set(field.key, !json.asBool(held));
               onChange();
             }}
-            position="leading"
-            mode="android"
             labelStyle={styles.flagLabel}
           />
           {error ? <HelperText type="error">{error}</HelperText> : null}

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api/api_exception';
@@ -49,6 +49,7 @@ import {
 } from './review_form_parts';
 import { buildReviewPayload, type ReviewDraft, type ReviewStatus } from './review_payload';
 import { useTextControllers } from '../../widgets/use_text_controllers';
+import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 
 export interface ReviewFormScreenProps {
   /** "termly", or "27_month" (any other type is the 27-month form too). */
@@ -395,11 +396,10 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
           />
           <Text style={styles.note}>JPG, PNG, WEBP, HEIC; maximum 10MB.</Text>
           {savedPhotoUrl !== undefined ? (
-            <Checkbox.Item
+            <CheckboxRow
               label="Remove saved review photo"
-              position="leading"
-              status={removePhoto ? 'checked' : 'unchecked'}
-              onPress={() => setRemovePhoto((now) => !now)}
+              checked={removePhoto}
+              onToggle={() => setRemovePhoto((now) => !now)}
               labelStyle={styles.checkLabel}
               style={styles.check}
             />

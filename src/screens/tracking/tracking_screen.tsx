@@ -330,6 +330,7 @@ const RowCard = React.memo(function RowCard({
             progress={progressOf(completion.percent)}
             color={AppColors.primary}
             style={styles.bar}
+            accessibilityLabel={`Assessment progress of ${name}`}
             testID="tracker-progress"
           />
           <View style={styles.pills}>

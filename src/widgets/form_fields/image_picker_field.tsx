@@ -60,20 +60,23 @@ export function ImagePickerField<K>({
   }
 
   async function chooseSource() {
-    const source = await showSheet<ImageSource>((close) => (
-      <View style={styles.sourceSheet}>
-        <List.Item
-          title="Camera"
-          left={(p) => <List.Icon {...p} icon={appIconSource('camera_alt_outlined')} />}
-          onPress={() => close('camera')}
-        />
-        <List.Item
-          title="Gallery"
-          left={(p) => <List.Icon {...p} icon={appIconSource('photo_library_outlined')} />}
-          onPress={() => close('gallery')}
-        />
-      </View>
-    ));
+    const source = await showSheet<ImageSource>(
+      (close) => (
+        <View style={styles.sourceSheet}>
+          <List.Item
+            title="Camera"
+            left={(p) => <List.Icon {...p} icon={appIconSource('camera_alt_outlined')} />}
+            onPress={() => close('camera')}
+          />
+          <List.Item
+            title="Gallery"
+            left={(p) => <List.Icon {...p} icon={appIconSource('photo_library_outlined')} />}
+            onPress={() => close('gallery')}
+          />
+        </View>
+      ),
+      { label: 'Choose a source' },
+    );
     if (source && mounted.current) await pick(source);
   }
 

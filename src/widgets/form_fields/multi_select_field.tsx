@@ -1,14 +1,15 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Checkbox, Chip, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Chip, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appIconSource } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { IconName } from '../../core/theme/icons';
 import { useMounted } from '../../core/sync/use_mounted';
 import { PersonAvatar } from '../common';
 import { showSheet, type Close } from '../feedback';
+import { decorativeIcon } from '../controlled_text_input';
+import { CheckboxGlyph } from './checkbox_row';
 import { InputFrame } from './input_frame';
 
 /** One option of a MultiSelectField. */
@@ -66,16 +67,19 @@ export function MultiSelectField<T>({
   const chosen = options.filter((o) => contains(selected, o.value, equals));
 
   async function open() {
-    const result = await showSheet<T[]>((close) => (
-      <MultiSelectSheet
-        label={label}
-        options={options}
-        selected={selected}
-        showAvatars={showAvatars}
-        equals={equals}
-        close={close}
-      />
-    ));
+    const result = await showSheet<T[]>(
+      (close) => (
+        <MultiSelectSheet
+          label={label}
+          options={options}
+          selected={selected}
+          showAvatars={showAvatars}
+          equals={equals}
+          close={close}
+        />
+      ),
+      { label: label },
+    );
     if (result !== undefined && mounted.current) onChanged(result);
   }
 
@@ -167,7 +171,7 @@ function MultiSelectSheet<T>({
           accessibilityLabel="Search"
           value={query}
           onChangeText={setQuery}
-          left={<TextInput.Icon icon={appIconSource('search')} />}
+          left={decorativeIcon('search')}
           outlineColor={AppTheme.input.borderColor}
           activeOutlineColor={AppTheme.input.focusedBorderColor}
           outlineStyle={{ borderRadius: AppTheme.input.borderRadius }}
@@ -228,16 +232,7 @@ function OptionRow<T>({
           ) : null}
         </View>
         {/* The row is the checkbox for touch and for screen readers alike. */}
-        <View
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          <Checkbox.Android
-            status={checked ? 'checked' : 'unchecked'}
-            color={AppTheme.checkbox.checkedColor}
-          />
-        </View>
+        <CheckboxGlyph checked={checked} color={AppTheme.checkbox.checkedColor} />
       </View>
     </TouchableRipple>
   );

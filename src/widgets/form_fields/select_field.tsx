@@ -65,9 +65,12 @@ export function SelectField<V>({
   const hintShown = shown === undefined ? hint : undefined;
 
   async function open() {
-    const choice = await showSheet<Choice<V>>((close) => (
-      <SelectSheet label={label} items={items} index={index} noneText={noneText} close={close} />
-    ));
+    const choice = await showSheet<Choice<V>>(
+      (close) => (
+        <SelectSheet label={label} items={items} index={index} noneText={noneText} close={close} />
+      ),
+      { label: label },
+    );
     if (choice !== undefined && mounted.current) onChanged(choice.value);
   }
 

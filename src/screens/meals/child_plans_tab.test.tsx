@@ -9,6 +9,7 @@ import { OperationsService } from '../../services/operations_service';
 import { RecordsService } from '../../services/records_service';
 import { StaffService } from '../../services/staff_service';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
+import { accessibilityProblems } from '../../testing/accessibility';
 import { renderScreen } from '../../testing/render_screen';
 import { ChildPlansTab, planWeekText } from './child_plans_tab';
 
@@ -69,8 +70,10 @@ test('the first child is chosen and its plans are listed', async () => {
   expect(plansOf(client.sent)).toEqual([req.get('/children/7/menu-plans')]);
   expect(screen.getByText('Week of 6 May 2024')).toBeOnTheScreen();
   expect(screen.getByText('Any week')).toBeOnTheScreen();
+  // Each card's PDF button is its own control, beside the card's touch area.
+  expect(accessibilityProblems()).toEqual([]);
 
-  await fireEvent.press(screen.getAllByLabelText('Download PDF')[1]);
+  await fireEvent.press(screen.getAllByRole('button', { name: 'Download PDF' })[1]);
   await waitFor(() =>
     expect(client.sent.at(-1)).toEqual(
       req.save('/exports/child-menu-plan.pdf/2', '2-child-menu-plan.pdf'),

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -8,8 +8,6 @@ import { openSavedFile } from '../../core/files/open_saved_file';
 import { useLoadSequence } from '../../core/sync/load_sequence';
 import { useLiveRefresh } from '../../core/sync/live_refresh';
 import { appIconSource } from '../../core/theme/app_icon';
-import { AppColors } from '../../core/theme/app_theme';
-import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
 import * as json from '../../core/utils/json';
 import type { ChildSummary } from '../../models/child';
@@ -21,10 +19,10 @@ import { RecordsService } from '../../services/records_service';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
-import { ToneIcon } from '../../widgets/pills';
 import { RefLoadingBar } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
 import { ChildPlanFormScreen } from './child_plan_form_screen';
+import { MealListCard } from './meal_list_card';
 
 /** "Week of 6 May 2024", "Any week" without a week, the text as sent when it is no date. */
 export function planWeekText(value: unknown): string {
@@ -178,7 +176,14 @@ export function ChildPlansTab() {
         keyExtractor={(plan, i) => `${json.asString(plan['id']) ?? ''}-${i}`}
         ListHeaderComponent={header}
         renderItem={({ item }) => (
-          <PlanCard plan={item} onOpen={() => void edit(item)} onPdf={(id) => void pdf(id)} />
+          <MealListCard
+            icon="restaurant_outlined"
+            title={json.asString(item['title']) ?? ''}
+            subtitle={planWeekText(item['week_start'])}
+            onOpen={() => void edit(item)}
+            pdf={{ label: 'Download PDF', onPress: () => void pdf(json.asInt(item['id'])) }}
+            testID="plan-card"
+          />
         )}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
@@ -195,45 +200,10 @@ export function ChildPlansTab() {
   );
 }
 
-const mealTone = Tone.orange;
-
-const PlanCard = React.memo(function PlanCard({
-  plan,
-  onOpen,
-  onPdf,
-}: {
-  plan: json.JsonMap;
-  onOpen: () => void;
-  onPdf: (id: number | undefined) => void;
-}) {
-  return (
-    <AppCard onTap={onOpen} testID="plan-card">
-      <View style={styles.row}>
-        <ToneIcon icon="restaurant_outlined" tone={mealTone} size={38} />
-        <View style={styles.grow}>
-          <Text style={styles.bold}>{json.asString(plan['title']) ?? ''}</Text>
-          <Text style={styles.grey}>{planWeekText(plan['week_start'])}</Text>
-        </View>
-        <Tooltip title="Download PDF">
-          <IconButton
-            icon={appIconSource('picture_as_pdf')}
-            accessibilityLabel="Download PDF"
-            onPress={() => onPdf(json.asInt(plan['id']))}
-          />
-        </Tooltip>
-      </View>
-    </AppCard>
-  );
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, paddingBottom: 100, gap: 10 },
   header: { gap: 10 },
   error: { height: 300 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  bold: { fontWeight: '700' },
-  grey: { color: AppColors.secondaryText, fontSize: 12.5 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

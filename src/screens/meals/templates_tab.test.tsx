@@ -5,6 +5,7 @@ import React from 'react';
 import { ApiException } from '../../core/api/api_exception';
 import { RecordsService } from '../../services/records_service';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
+import { accessibilityProblems } from '../../testing/accessibility';
 import { renderScreen } from '../../testing/render_screen';
 import { templateSummary, TemplatesTab } from './templates_tab';
 
@@ -58,7 +59,8 @@ describe('the list', () => {
     expect(screen.getByText('Week A')).toBeOnTheScreen();
     expect(screen.getByText('2 days · Lunch, Tea')).toBeOnTheScreen();
     expect(screen.getByText('Template')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Print')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Print' })).toHaveLength(2);
+    expect(accessibilityProblems()).toEqual([]);
   });
 
   test.each<[number, string]>([

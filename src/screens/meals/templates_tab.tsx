@@ -1,27 +1,25 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
 import { openSavedFile } from '../../core/files/open_saved_file';
 import { useLiveRefresh } from '../../core/sync/live_refresh';
 import { appIconSource } from '../../core/theme/app_icon';
-import { AppColors } from '../../core/theme/app_theme';
-import { Tone } from '../../core/theme/tone';
 import * as json from '../../core/utils/json';
 import { RootNavigation } from '../../navigation/root_navigator';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
 import { asApiFailure } from '../../widgets/async_view';
-import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
+import { InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
-import { ToneIcon } from '../../widgets/pills';
 import { RefLoadingBar } from '../../widgets/ref_page';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { strings } from './meal_menu_data';
 import { TemplateFormScreen } from './template_form_screen';
 import { DEFAULT_MAX_MEALS } from './template_form_state';
+import { MealListCard } from './meal_list_card';
 
 /** "2 days · Lunch, Tea": the count of the layout's days and its meal names. */
 export function templateSummary(template: json.JsonMap): string {
@@ -133,9 +131,7 @@ export function TemplatesTab() {
   );
 }
 
-const folderTone = Tone.orange;
-
-const TemplateCard = React.memo(function TemplateCard({
+function TemplateCard({
   template,
   onOpen,
   onPrint,
@@ -146,37 +142,22 @@ const TemplateCard = React.memo(function TemplateCard({
 }) {
   const id = json.asInt(template['id']);
   return (
-    <AppCard onTap={onOpen} testID="template-card">
-      <View style={styles.row}>
-        <ToneIcon icon="folder_outlined" tone={folderTone} size={38} />
-        <View style={styles.grow}>
-          <Text style={styles.bold}>{json.asString(template['name']) ?? 'Template'}</Text>
-          <Text style={styles.grey} numberOfLines={2} ellipsizeMode="tail">
-            {templateSummary(template)}
-          </Text>
-        </View>
-        {/* Without a readable id there is no document to print. */}
-        {id !== undefined ? (
-          <Tooltip title="Print">
-            <IconButton
-              icon={appIconSource('picture_as_pdf')}
-              accessibilityLabel="Print"
-              onPress={() => onPrint(id)}
-            />
-          </Tooltip>
-        ) : null}
-      </View>
-    </AppCard>
+    <MealListCard
+      icon="folder_outlined"
+      title={json.asString(template['name']) ?? 'Template'}
+      subtitle={templateSummary(template)}
+      subtitleLines={2}
+      onOpen={onOpen}
+      // Without a readable id there is no document to print.
+      pdf={id !== undefined ? { label: 'Print', onPress: () => onPrint(id) } : undefined}
+      testID="template-card"
+    />
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, paddingBottom: 100, gap: 10 },
   header: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  bold: { fontWeight: '700' },
-  grey: { color: AppColors.secondaryText, fontSize: 12.5 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

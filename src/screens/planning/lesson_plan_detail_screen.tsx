@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
-  Dialog,
   Divider,
   IconButton,
   Text,
@@ -27,6 +26,7 @@ import { AsyncView, type AsyncViewHandle } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { InfoRow, SectionHeader } from '../../widgets/common';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
+import { FormDialog } from '../../widgets/form_dialog';
 import { feedback, showDialog, type Close } from '../../widgets/feedback';
 import { RefreshScrollView } from '../../widgets/refresh';
 import { ReorderableList, type ReorderInfo } from '../../widgets/reorderable_list';
@@ -291,23 +291,20 @@ function CourseDialog({
     if (title.text.trim() !== '') close({ title: title.text, description: description.text });
   };
   return (
-    <>
-      <Dialog.Title>{subfolder ? 'Edit subfolder' : 'New subfolder'}</Dialog.Title>
-      <Dialog.Content style={styles.dialog}>
-        <ControlledTextInput label="Title *" controller={title} autoFocus />
-        <ControlledTextInput
-          label="Description"
-          controller={description}
-          multiline
-          numberOfLines={2}
-          style={styles.description}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
-        <Button onPress={save}>Save</Button>
-      </Dialog.Actions>
-    </>
+    <FormDialog
+      title={subfolder ? 'Edit subfolder' : 'New subfolder'}
+      onCancel={() => close()}
+      onSave={save}
+    >
+      <ControlledTextInput label="Title *" controller={title} autoFocus />
+      <ControlledTextInput
+        label="Description"
+        controller={description}
+        multiline
+        numberOfLines={2}
+        style={styles.description}
+      />
+    </FormDialog>
   );
 }
 
@@ -320,6 +317,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 14, minHeight: 56 },
   rowTitle: { fontSize: 15, fontWeight: '600' },
   muted: { color: AppTheme.colors.secondaryText },
-  dialog: { gap: 12 },
   description: { minHeight: 64, maxHeight: 140 },
 });

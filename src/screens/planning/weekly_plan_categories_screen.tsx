@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, FAB, IconButton, Text } from 'react-native-paper';
+import { Appbar, FAB, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '../../core/app_scope';
@@ -16,6 +16,7 @@ import { DESTRUCTIVE_COLOR } from '../../widgets/actions_menu';
 import { AsyncView, type AsyncViewHandle } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
+import { FormDialog } from '../../widgets/form_dialog';
 import { SwitchRow } from '../../widgets/form_fields/switch_row';
 import { feedback, showDialog, type Close } from '../../widgets/feedback';
 import { StatusPill } from '../../widgets/pills';
@@ -191,17 +192,14 @@ function CategoryDialog({
   };
 
   return (
-    <>
-      <Dialog.Title>{category ? 'Edit category' : 'New category'}</Dialog.Title>
-      <Dialog.Content style={styles.dialog}>
-        <ControlledTextInput label="Title *" controller={title} autoFocus />
-        <SwitchRow label="Active" value={active} onValueChange={setActive} />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
-        <Button onPress={save}>Save</Button>
-      </Dialog.Actions>
-    </>
+    <FormDialog
+      title={category ? 'Edit category' : 'New category'}
+      onCancel={() => close()}
+      onSave={save}
+    >
+      <ControlledTextInput label="Title *" controller={title} autoFocus />
+      <SwitchRow label="Active" value={active} onValueChange={setActive} />
+    </FormDialog>
   );
 }
 
@@ -212,5 +210,4 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 16 },
   pill: { marginTop: 6 },
   fab: { position: 'absolute', right: 16, backgroundColor: AppTheme.fab.backgroundColor },
-  dialog: { gap: 12 },
 });

@@ -6,6 +6,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { menuSections, type MenuEntry } from '../src/navigation/menu_catalog';
 import { accounts } from './fixture_api/data';
+import { accessibilityViolations } from './support/accessibility';
 import { expect, showMenu, tapMenuEntry, test, withStoredToken } from './support/test';
 
 /** One thing the walk opens: its name in the report, and the key it opens when known. */
@@ -95,6 +96,7 @@ async function checkScreen(page: Page, entry: WalkEntry): Promise<string[]> {
   return [
     ...shown.pending.map(() => `${entry.key ?? 'it'} opened the pending page`),
     ...shown.errors.map((text) => `an error view: ${text}`),
+    ...(await accessibilityViolations(page)).map((v) => `accessibility: ${v}`),
   ];
 }
 
@@ -172,8 +174,8 @@ function dashboardCards(page: Page): { name: string; all: Locator }[] {
 }
 
 test.describe('every menu entry opens a screen with content', () => {
-  // About 80 entries each; a stuck screen fails its own step long before this.
-  test.describe.configure({ timeout: 120_000 });
+  // About 80 entries each, every one audited; a stuck screen fails its own step long before this.
+  test.describe.configure({ timeout: 240_000 });
 
   test('as the owner', async ({ page }) => {
     await walkMenu(page, accounts.owner.token, true);
@@ -185,6 +187,8 @@ test.describe('every menu entry opens a screen with content', () => {
 });
 
 test("every card of the owner's dashboard that opens a screen shows one", async ({ page }) => {
+  // About 20 cards, every screen audited.
+  test.setTimeout(90_000);
   const watch = new PageWatch(page);
   const start = async () => {
     await withStoredToken(page, accounts.owner.token);

@@ -27,7 +27,8 @@ function describe(violations: Result[]): string[] {
 
 /** The critical and serious violations axe finds on the page as it is, described. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Only the violations: gathering what passed would cost every audited screen its time.
+  const results = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   return describe(results.violations.filter((v) => blocking.has(v.impact ?? '')));
 }
 

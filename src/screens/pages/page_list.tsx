@@ -32,6 +32,8 @@ export function PageList<T>({ rows, renderRow, header, refresh }: PageListProps<
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
+      // Rows that hold no control still leave the list reachable by keyboard, to scroll it.
+      focusable
       testID="page-list"
     />
   );

@@ -81,6 +81,35 @@ export const WebPageRowCard = React.memo(function WebPageRowCard({
     <AppCard
       margin={{ bottom: 10 }}
       onTap={row.link ? () => handlers.open(row.link, row.item) : undefined}
+      // The menu and buttons stand beside the card's touch area, each reached on its own.
+      trailing={hasMenu ? menu(row) : undefined}
+      footer={
+        buttons ? (
+          <>
+            <Divider style={styles.divider} />
+            <View style={styles.buttons}>
+              {pdf ? (
+                <Button
+                  mode="outlined"
+                  {...compactRowButton('picture_as_pdf')}
+                  onPress={() => handlers.pdf(pdf)}
+                >
+                  {pdf.label}
+                </Button>
+              ) : null}
+              {row.link ? (
+                <Button
+                  mode="contained-tonal"
+                  {...compactRowButton('arrow_forward')}
+                  onPress={() => handlers.open(row.link, row.item)}
+                >
+                  {row.action}
+                </Button>
+              ) : null}
+            </View>
+          </>
+        ) : undefined
+      }
     >
       <View style={styles.head}>
         <ToneIcon icon="description_outlined" tone={tone} size={38} />
@@ -88,34 +117,8 @@ export const WebPageRowCard = React.memo(function WebPageRowCard({
         {row.status !== undefined ? (
           <StatusPill label={row.status} tone={tone} style={styles.pill} />
         ) : null}
-        {hasMenu ? menu(row) : null}
       </View>
       {row.detail !== undefined ? <DetailLines detail={row.detail} /> : null}
-      {buttons ? (
-        <>
-          <Divider style={styles.divider} />
-          <View style={styles.buttons}>
-            {pdf ? (
-              <Button
-                mode="outlined"
-                {...compactRowButton('picture_as_pdf')}
-                onPress={() => handlers.pdf(pdf)}
-              >
-                {pdf.label}
-              </Button>
-            ) : null}
-            {row.link ? (
-              <Button
-                mode="contained-tonal"
-                {...compactRowButton('arrow_forward')}
-                onPress={() => handlers.open(row.link, row.item)}
-              >
-                {row.action}
-              </Button>
-            ) : null}
-          </View>
-        </>
-      ) : null}
     </AppCard>
   );
 });

@@ -7,6 +7,7 @@ import { NurseryService } from '../../services/nursery_service';
 import { OperationsService } from '../../services/operations_service';
 import { RecordsService } from '../../services/records_service';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
+import { accessibilityProblems } from '../../testing/accessibility';
 import { renderScreen } from '../../testing/render_screen';
 import { WebPageScreen } from './web_page_screen';
 
@@ -103,6 +104,8 @@ describe('WebPageScreen rows', () => {
       ],
     });
     expect(screen.getByText('View')).toBeOnTheScreen();
+    // The card opens the link; its buttons stand beside that touch area, not inside it.
+    expect(accessibilityProblems()).toEqual([]);
     await fireEvent.press(screen.getByText('PDF'));
     await waitFor(() => expect(openSavedFile).toHaveBeenCalledWith('/docs/4-staff-profile.pdf'));
     expect(client.sent.at(-1)).toMatchObject({ path: '/exports/staff-profile/4' });

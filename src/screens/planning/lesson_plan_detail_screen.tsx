@@ -185,30 +185,34 @@ function FolderContent({
     const description = json.asString(subfolder['description']);
     return (
       <AppCard padding={0}>
-        <TouchableRipple
-          onPress={() => onCourse(subfolder)}
-          onLongPress={info.drag}
-          accessibilityRole="button"
-          {...info.accessibility}
-        >
-          <View style={styles.row}>
-            <AppIcon
-              name="subdirectory_arrow_right"
-              size={22}
-              color={AppTheme.colors.secondaryText}
-            />
-            <View style={styles.grow}>
-              <Text style={styles.rowTitle}>{json.asString(subfolder['title']) ?? ''}</Text>
-              {description ? <Text style={styles.muted}>{description}</Text> : null}
+        {/* The delete button stands beside the row's touch area, reached on its own. */}
+        <View style={styles.courseRow}>
+          <TouchableRipple
+            onPress={() => onCourse(subfolder)}
+            onLongPress={info.drag}
+            accessibilityRole="button"
+            style={styles.grow}
+            {...info.accessibility}
+          >
+            <View style={styles.row}>
+              <AppIcon
+                name="subdirectory_arrow_right"
+                size={22}
+                color={AppTheme.colors.secondaryText}
+              />
+              <View style={styles.grow}>
+                <Text style={styles.rowTitle}>{json.asString(subfolder['title']) ?? ''}</Text>
+                {description ? <Text style={styles.muted}>{description}</Text> : null}
+              </View>
             </View>
-            <IconButton
-              icon={appIconSource('delete_outline')}
-              iconColor={DESTRUCTIVE_COLOR}
-              accessibilityLabel="Delete subfolder"
-              onPress={() => onDeleteCourse(subfolder)}
-            />
-          </View>
-        </TouchableRipple>
+          </TouchableRipple>
+          <IconButton
+            icon={appIconSource('delete_outline')}
+            iconColor={DESTRUCTIVE_COLOR}
+            accessibilityLabel="Delete subfolder"
+            onPress={() => onDeleteCourse(subfolder)}
+          />
+        </View>
       </AppCard>
     );
   };
@@ -315,6 +319,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700' },
   divider: { marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 14, minHeight: 56 },
+  courseRow: { flexDirection: 'row', alignItems: 'center' },
   rowTitle: { fontSize: 15, fontWeight: '600' },
   muted: { color: AppTheme.colors.secondaryText },
   description: { minHeight: 64, maxHeight: 140 },

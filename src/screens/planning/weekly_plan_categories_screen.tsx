@@ -129,6 +129,8 @@ function CategoryList({
       <AppCard
         onTap={() => onEdit(category)}
         padding={{ left: 4, top: 8, right: 4, bottom: 8 }}
+        // The drag handle and the buttons stand beside the card's touch area.
+        leading={info.handle}
         trailing={
           <>
             <IconButton
@@ -147,7 +149,6 @@ function CategoryList({
         }
       >
         <View style={styles.row}>
-          {info.handle}
           <View style={styles.grow}>
             <Text style={styles.title}>{title}</Text>
             <StatusPill

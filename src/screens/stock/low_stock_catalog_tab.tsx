@@ -69,12 +69,7 @@ export function LowStockCatalogTab() {
                   key={entry.id ?? `i${i}`}
                   margin={{ bottom: 10 }}
                   onTap={() => void edit(entry)}
-                >
-                  <View style={styles.row}>
-                    <View style={styles.grow}>
-                      <Text style={styles.title}>{entry.name}</Text>
-                      <Text style={styles.grey}>{catalogSubtitle(entry)}</Text>
-                    </View>
+                  trailing={
                     <Tooltip title="Delete">
                       <IconButton
                         icon={appIconSource('delete_outline')}
@@ -82,6 +77,11 @@ export function LowStockCatalogTab() {
                         onPress={() => void remove(entry, reload)}
                       />
                     </Tooltip>
+                  }
+                >
+                  <View style={styles.grow}>
+                    <Text style={styles.title}>{entry.name}</Text>
+                    <Text style={styles.grey}>{catalogSubtitle(entry)}</Text>
                   </View>
                 </AppCard>
               ))}
@@ -133,7 +133,6 @@ function CatalogDialog({ entry, close }: { entry?: CatalogEntry; close: Close<Ca
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   body: { padding: 14, paddingBottom: 96 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { fontWeight: '800', color: AppColors.text },
   grey: { color: AppColors.secondaryText, fontSize: 13, marginTop: 2 },
   fab: { position: 'absolute', right: 16, backgroundColor: AppTheme.fab.backgroundColor },

@@ -189,7 +189,21 @@ const ReviewTile = React.memo(function ReviewTile({ review, type, onChanged }: R
   }
 
   return (
-    <AppCard onTap={id !== undefined ? () => void open() : undefined} testID="review-tile">
+    <AppCard
+      onTap={id !== undefined ? () => void open() : undefined}
+      testID="review-tile"
+      trailing={
+        id !== undefined ? (
+          <Tooltip title="Download PDF">
+            <IconButton
+              icon={appIconSource('picture_as_pdf')}
+              accessibilityLabel="Download PDF"
+              onPress={() => void download()}
+            />
+          </Tooltip>
+        ) : undefined
+      }
+    >
       <View style={styles.tile}>
         <ToneIcon icon="checklist" tone={reviewTone} size={38} />
         <View style={styles.grow}>
@@ -201,15 +215,6 @@ const ReviewTile = React.memo(function ReviewTile({ review, type, onChanged }: R
             style={styles.pill}
           />
         </View>
-        {id !== undefined ? (
-          <Tooltip title="Download PDF">
-            <IconButton
-              icon={appIconSource('picture_as_pdf')}
-              accessibilityLabel="Download PDF"
-              onPress={() => void download()}
-            />
-          </Tooltip>
-        ) : null}
       </View>
     </AppCard>
   );

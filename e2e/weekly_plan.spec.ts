@@ -38,13 +38,16 @@ test('a planned cell reaches the server and shows after the reload', async ({ pa
 test('a new category is added and dragged to the top', async ({ page, api }) => {
   await page.getByLabel('Manage categories').click();
   await expect(page.getByText('Weekly plan categories')).toBeVisible();
-  // The plan stays in the page under the pushed list.
-  const rows = page.getByRole('button', { name: /^Reorder / });
-  await expect(rows).toHaveCount(2);
+  // One drag handle a row, beside the row's own button.
+  const handles = page.getByLabel('Reorder', { exact: true });
+  await expect(handles).toHaveCount(2);
 
   await page.getByLabel('Add category').click();
   await page.getByLabel('Title *').fill('Songs');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(handles).toHaveCount(3);
+  // Each row's button reads its title and its state.
+  const rows = page.getByRole('button', { name: / (Active|Inactive)$/ });
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(2)).toContainText('Songs');
 

@@ -15,11 +15,6 @@ export function checkedState(checked: boolean) {
   return { accessibilityState: { checked }, 'aria-checked': checked } as const;
 }
 
-/** The state of a tab or a chosen chip. */
-export function selectedState(selected: boolean) {
-  return { accessibilityState: { selected }, 'aria-selected': selected } as const;
-}
-
 let headingIds = 0;
 
 /**

@@ -200,6 +200,21 @@ describe('a folder', () => {
     );
   });
 
+  test.each([
+    ['null', null],
+    ['a list', [spring]],
+  ])('an answer of %s is a failed load: no folder to edit; "Try again" loads', async (_, data) => {
+    let fixed = false;
+    const c = client((sent) => (sent.path === '/lesson-plans/4' && !fixed ? { data } : undefined));
+    await openPushed(<LessonPlanDetailScreen folderId={4} />, c);
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit folder')).toBeDisabled();
+    fixed = true;
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Week 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit folder')).toBeEnabled();
+  });
+
   test('deleting the folder asks, says "Folder deleted" and closes with true', async () => {
     const c = client();
     const result = await openPushed(<LessonPlanDetailScreen folderId={4} />, c);

@@ -11,7 +11,7 @@ export class PlanningService {
 
   async weeklyPlan(weekStart: string): Promise<WeeklyPlan> {
     const result = await this.client.get('/schedule/weekly', { week_start: weekStart });
-    return WeeklyPlan.fromJson(result.map);
+    return WeeklyPlan.fromJson(result.requireMap());
   }
 
   /** Saves one cell: "cells" → weekday → category id → the cell, keys as decimal texts. */
@@ -105,7 +105,7 @@ export class PlanningService {
 
   async lessonPlan(folderId: number): Promise<LessonPlan> {
     const result = await this.client.get(apiPath`/lesson-plans/${folderId}`);
-    return LessonPlan.fromJson(result.map);
+    return LessonPlan.fromJson(result.requireMap());
   }
 
   /** New files go as a multipart form, which reaches an update through "_method" = "PUT". */

@@ -137,12 +137,12 @@ export class RecordsService {
 
   async review(reviewId: number): Promise<json.JsonMap> {
     const result = await this.client.get(apiPath`/tracking/reviews/${reviewId}`);
-    return result.map;
+    return result.requireMap();
   }
 
   async reviewForm(): Promise<json.JsonMap> {
     const result = await this.client.get('/tracking/reviews/form');
-    return result.map;
+    return result.requireMap();
   }
 
   /** A photo makes it a multipart form, which reaches an update through "_method" = "PUT". */

@@ -19,7 +19,7 @@ import { feedback } from '../../widgets/feedback';
 import { FilePickerField } from '../../widgets/form_fields/file_picker_field';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
 import { useTextControllers } from '../../widgets/use_text_controllers';
-import { folderBody } from './lesson_plans';
+import { areasText, folderBody } from './lesson_plans';
 
 /** Creates a curriculum folder, or edits one; closes with true once saved. */
 export function LessonPlanFormScreen({ folder }: { folder?: LessonPlan }) {
@@ -34,7 +34,7 @@ export function LessonPlanFormScreen({ folder }: { folder?: LessonPlan }) {
       name: folder?.name ?? '',
       description: folder?.description ?? '',
       framework: folder?.learningFramework || 'EYFS',
-      areas: folder?.learningAreas.join(', ') ?? '',
+      areas: areasText(folder?.learningAreas ?? []),
     },
   );
   const [roomIds, setRoomIds] = useState<number[]>(() => folder?.roomIds ?? []);
@@ -72,6 +72,7 @@ export function LessonPlanFormScreen({ folder }: { folder?: LessonPlan }) {
         areas: areas.text,
       },
       roomIds,
+      folder?.learningAreas,
     );
     try {
       await planning.saveLessonPlan(body, files, folder?.id);

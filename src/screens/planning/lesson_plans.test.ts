@@ -1,5 +1,6 @@
 import { LessonPlan } from '../../models/planning';
 import {
+  areasText,
   courseBody,
   fileDownloadName,
   fileTitle,
@@ -65,6 +66,36 @@ describe('the saves', () => {
   test('areas are split at commas, trimmed, blanks dropped', () => {
     expect(splitAreas(' A , , B ,')).toEqual(['A', 'B']);
     expect(splitAreas('')).toEqual([]);
+  });
+
+  const psed = 'Personal, social and emotional development';
+  test.each([
+    ['first', `${psed}, Literacy`, [psed, 'Literacy']],
+    ['last, after a comma and no space', `Literacy,${psed}`, ['Literacy', psed]],
+    ['between others, with a trailing comma', `Maths , ${psed} ,Art,`, ['Maths', psed, 'Art']],
+    ['alone', ` ${psed} `, [psed]],
+    [
+      'in another case and spacing, as typed',
+      'personal ,social and  emotional development,Literacy',
+      ['personal ,social and  emotional development', 'Literacy'],
+    ],
+    [
+      'not when more words follow it before the comma',
+      `${psed} at home, Literacy`,
+      ['Personal', 'social and emotional development at home', 'Literacy'],
+    ],
+  ])('an area name with commas is kept whole: %s', (_, text, areas) => {
+    expect(splitAreas(text)).toEqual(areas);
+  });
+
+  test('an areas text left as the stored areas show it sends them unchanged', () => {
+    const stored = [psed, 'Literacy', ' odd, stored '];
+    const body = (areas: string) =>
+      folderBody({ name: 'Spring', description: '', framework: '', areas }, [], stored)[
+        'learning_areas'
+      ];
+    expect(body(areasText(stored))).toEqual(stored);
+    expect(body(`${areasText(stored)}, Art`)).toEqual([psed, 'Literacy', 'odd', 'stored', 'Art']);
   });
 
   test('blank description and framework go as null; the name trimmed', () => {

@@ -3,6 +3,7 @@
 import * as json from '../../core/utils/json';
 import type { LessonPlan } from '../../models/planning';
 import { moveId } from '../../widgets/reorderable_list';
+import { AREA_GROUPS } from './curriculum_areas';
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 
@@ -47,12 +48,43 @@ export function fileDownloadName(file: json.JsonMap): string {
   return fileName(file) ?? 'attachment';
 }
 
-/** The areas text split at every ",", each part trimmed, empty parts dropped. */
+/**
+ * An area name at the start of a text, in any case and spacing, up to the comma after it or
+ * the end. "Personal, social and emotional development" holds commas of its own, so the areas
+ * text is read for the names first and split at commas only between them.
+ */
+const AREA_NAME_PATTERNS = AREA_GROUPS.flatMap((group) => group.areas).map((area) => {
+  const words = area.name.replace(/\s*,\s*/g, '\\s*,\\s*').replace(/ +/g, '\\s+');
+  return new RegExp(`^(${words})\\s*(?:,|$)`, 'i');
+});
+
+/**
+ * The areas text as a list: each of the seven area names kept whole, the rest split at every
+ * ",", each part trimmed, empty parts dropped.
+ */
 export function splitAreas(text: string): string[] {
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
+  const parts: string[] = [];
+  let rest = text.trimStart();
+  while (rest !== '') {
+    const named = AREA_NAME_PATTERNS.map((name) => name.exec(rest)).find((m) => m !== null);
+    let part: string;
+    if (named) {
+      part = named[1];
+      rest = rest.slice(named[0].length);
+    } else {
+      const comma = rest.indexOf(',');
+      part = comma < 0 ? rest : rest.slice(0, comma);
+      rest = comma < 0 ? '' : rest.slice(comma + 1);
+    }
+    if (part.trim() !== '') parts.push(part.trim());
+    rest = rest.trimStart();
+  }
+  return parts;
+}
+
+/** The areas as the folder form shows them. */
+export function areasText(areas: readonly string[]): string {
+  return areas.join(', ');
 }
 
 const orNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
@@ -64,13 +96,21 @@ export interface FolderTexts {
   areas: string;
 }
 
-/** The folder save body; the name is checked before (never empty). */
-export function folderBody(texts: FolderTexts, roomIds: readonly number[]): json.JsonMap {
+/**
+ * The folder save body; the name is checked before (never empty). An areas text still as the
+ * stored areas show it sends them back as they are.
+ */
+export function folderBody(
+  texts: FolderTexts,
+  roomIds: readonly number[],
+  storedAreas: readonly string[] = [],
+): json.JsonMap {
+  const untouched = texts.areas === areasText(storedAreas);
   return {
     name: texts.name.trim(),
     description: orNull(texts.description),
     learning_framework: orNull(texts.framework),
-    learning_areas: splitAreas(texts.areas),
+    learning_areas: untouched ? [...storedAreas] : splitAreas(texts.areas),
     room_ids: [...roomIds],
   };
 }

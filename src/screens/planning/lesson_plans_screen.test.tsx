@@ -200,6 +200,21 @@ describe('a folder', () => {
     );
   });
 
+  test.each([
+    ['null', null],
+    ['a list', [spring]],
+  ])('an answer of %s is a failed load: no folder to edit; "Try again" loads', async (_, data) => {
+    let fixed = false;
+    const c = client((sent) => (sent.path === '/lesson-plans/4' && !fixed ? { data } : undefined));
+    await openPushed(<LessonPlanDetailScreen folderId={4} />, c);
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit folder')).toBeDisabled();
+    fixed = true;
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Week 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit folder')).toBeEnabled();
+  });
+
   test('deleting the folder asks, says "Folder deleted" and closes with true', async () => {
     const c = client();
     const result = await openPushed(<LessonPlanDetailScreen folderId={4} />, c);
@@ -277,6 +292,28 @@ describe('the folder form', () => {
         true,
       ),
     );
+  });
+
+  test('an area name with commas stays whole: untouched on a rename, and as typed', async () => {
+    const psed = 'Personal, social and emotional development';
+    const c = client();
+    const folder = LessonPlan.fromJson({ ...spring, learning_areas: [psed, 'Literacy'] });
+    await openPushed(<LessonPlanFormScreen folder={folder} />, c);
+    expect(screen.getByLabelText('Learning areas').props.value).toBe(`${psed}, Literacy`);
+    await fireEvent.changeText(screen.getByLabelText('Name *'), 'Spring term 2');
+    await fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(c.sent).toHaveLength(2));
+    expect(c.sent[1].body).toMatchObject({
+      name: 'Spring term 2',
+      learning_areas: [psed, 'Literacy'],
+    });
+
+    await openPushed(<LessonPlanFormScreen />, c);
+    await fireEvent.changeText(screen.getByLabelText('Name *'), 'Feelings');
+    await fireEvent.changeText(screen.getByLabelText('Learning areas'), `${psed}, Literacy`);
+    await fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(c.sent.filter((s) => s.method === 'POST')).toHaveLength(1));
+    expect(c.sent.at(-1)!.body).toMatchObject({ learning_areas: [psed, 'Literacy'] });
   });
 
   test('a refused save shows the field errors and keeps the inputs', async () => {

@@ -122,6 +122,30 @@ describe('the week', () => {
     await act(async () => client.release());
   });
 
+  test.each([
+    ['null', null],
+    ['a text', 'Week'],
+    ['a list', [plan()]],
+  ])(
+    'an answer of %s is a failed load: nothing to edit or share; "Try again" loads',
+    async (_, data) => {
+      let fixed = false;
+      const { client } = await open(localDate(2026, 1, 8, 9), () => ({
+        data: fixed ? plan() : data,
+      }));
+      expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+      expect(screen.queryByText('Use Manage categories to add plan headings.')).toBeNull();
+      await fireEvent.press(screen.getByLabelText('Manage categories'));
+      await fireEvent.press(screen.getByLabelText('Copy share link'));
+      await act(async () => {});
+      expect(screen.queryByText('Weekly plan categories')).toBeNull();
+      expect(client.sent).toHaveLength(1);
+      fixed = true;
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('Songs')).toBeOnTheScreen();
+    },
+  );
+
   test('no categories: the hint, with the tabs kept', async () => {
     await open(localDate(2026, 1, 8, 9), () => ({ data: plan({ categories: [] }) }));
     expect(screen.getByText('Use Manage categories to add plan headings.')).toBeOnTheScreen();

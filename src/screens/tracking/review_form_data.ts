@@ -52,6 +52,14 @@ export class ReviewFormDescription {
     readonly sections: readonly ReviewSection[],
   ) {}
 
+  /**
+   * Whether the form of a kind has its cards: the termly form its areas, the 27-month form its
+   * sections. Without them a save would send an empty review over the stored one.
+   */
+  hasCardsFor(type: string): boolean {
+    return type === TERMLY ? this.areas.length > 0 : this.sections.length > 0;
+  }
+
   static fromJson(value: unknown): ReviewFormDescription {
     const m = json.asMap(value);
     const staff: ReviewStaff[] = [];

@@ -12,7 +12,7 @@ import {
 } from '../../testing/fake_image_picker';
 import { expectSent, req } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
-import { failure, reviewServices, type Routes } from '../../testing/review_fixture';
+import { failure, reviewForm, reviewServices, type Routes } from '../../testing/review_fixture';
 import { ReviewFormScreen, type ReviewFormScreenProps } from './review_form_screen';
 
 jest.mock('../../core/files/open_saved_file', () => ({
@@ -81,7 +81,7 @@ describe('loading', () => {
     const { client } = await openForm(
       { type: 'termly', reviewId: 9 },
       {
-        'GET /tracking/reviews/form': () => (fail ? failure('Form is down') : { data: {} }),
+        'GET /tracking/reviews/form': () => (fail ? failure('Form is down') : { data: reviewForm }),
         'GET /tracking/reviews/9': { data: savedTermly },
       },
     );
@@ -96,6 +96,34 @@ describe('loading', () => {
     await press('Try again');
     expect(await loaded()).toBeOnTheScreen();
     expect(client.sent.filter((s) => s.path === '/tracking/reviews/9')).toHaveLength(2);
+  });
+  test.each([
+    ['a description of null', null, savedTermly],
+    ['a review of null', reviewForm, null],
+    ['a review that is a list', reviewForm, [savedTermly]],
+    ['a termly description without areas', { ...reviewForm, termly_areas: [] }, savedTermly],
+    [
+      'a description without the sections of the saved 27-month review',
+      { ...reviewForm, twenty_seven_sections: [] },
+      { ...savedTermly, review_type: '27_month' },
+    ],
+  ])('%s is a failed load: no form to save, and "Try again" loads', async (_, form, review) => {
+    let fixed = false;
+    const { client } = await openForm(
+      { type: 'termly', reviewId: 9 },
+      {
+        'GET /tracking/reviews/form': () => ({ data: fixed ? reviewForm : form }),
+        'GET /tracking/reviews/9': () => ({ data: fixed ? savedTermly : review }),
+      },
+    );
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Save Draft')).toBeNull();
+    expect(screen.queryByText('Complete Review')).toBeNull();
+    fixed = true;
+    await press('Try again');
+    expect(await loaded()).toBeOnTheScreen();
+    expect(screen.getByText('Edit termly tracker')).toBeOnTheScreen();
+    expect(client.sent.every((s) => s.method === 'GET')).toBe(true);
   });
 });
 

@@ -20,6 +20,7 @@ import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { OperationsService } from '../../services/operations_service';
 import { RecordsService } from '../../services/records_service';
+import { unexpectedFailureText } from '../../widgets/async_view';
 import { PageHeaderCard } from '../../widgets/cards';
 import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
@@ -122,8 +123,12 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
       ]);
       if (!alive()) return;
       const parsed = ReviewFormDescription.fromJson(description);
+      const stored = review === undefined ? undefined : readSavedReview(review);
+      if (!parsed.hasCardsFor(stored?.type ?? reviewType)) {
+        throw new ApiException(unexpectedFailureText);
+      }
       c(inputKeys.term).setText(parsed.defaultTerm);
-      if (review !== undefined) fill(readSavedReview(review));
+      if (stored !== undefined) fill(stored);
       setChildren(list);
       setForm(parsed);
     } catch (e) {

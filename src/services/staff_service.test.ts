@@ -54,6 +54,13 @@ const rows: Row<StaffService>[] = [
     reply: { data: { id: 4, role: 'staff' } },
     gives: StaffMember.fromJson({ id: 4, role: 'staff' }),
   },
+  ...[null, 'Bea', [{ id: 4 }]].map((data) => ({
+    name: `show: data of ${JSON.stringify(data)} fails`,
+    call: (s: StaffService) => s.show(4),
+    sends: req.get('/staff/4'),
+    reply: { data },
+    fails: true,
+  })),
   {
     name: 'create',
     call: (s) => s.create(member),

@@ -31,9 +31,10 @@ export class StaffService {
     return allPages((page) => this.staff(page));
   }
 
+  /** One member, whole; a reply whose data is not a member's map fails (it is edited from). */
   async show(staffId: number): Promise<StaffMember> {
     const result = await this.client.get(apiPath`/staff/${staffId}`);
-    return StaffMember.fromJson(result.map);
+    return StaffMember.fromJson(result.requireMap());
   }
 
   async create(data: json.JsonMap): Promise<StaffMember> {

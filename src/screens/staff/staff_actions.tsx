@@ -11,6 +11,7 @@ import { OperationsService } from '../../services/operations_service';
 import { StaffService } from '../../services/staff_service';
 import { ActionsMenu, type ActionEntry } from '../../widgets/actions_menu';
 import { feedback } from '../../widgets/feedback';
+import { editStaffFile } from './edit_staff_file';
 
 type Action = 'edit' | 'documents' | 'agreement' | 'references' | 'print' | 'delete';
 
@@ -58,12 +59,8 @@ export function StaffActionsMenu({ member, onChanged, onDeleted }: StaffActionsM
 
   async function edit() {
     const alive = guard();
-    const saved = await RootNavigation.push<boolean>(
-      buildScreen(screenSpec('StaffFormScreen', { member })),
-    );
-    if (saved !== true || !alive()) return;
-    scope.get(LookupProvider).invalidate({ staff: true });
-    onChanged();
+    // The form starts from the member as stored: a list's row may leave out the details.
+    if ((await editStaffFile(scope, member.id, alive)) === true && alive()) onChanged();
   }
 
   async function remove() {

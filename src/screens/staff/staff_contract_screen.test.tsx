@@ -115,6 +115,41 @@ describe('the agreement', () => {
     expect(screen.getByText('Status: Draft')).toBeOnTheScreen();
   });
 
+  test('what is typed while a save runs survives its answer and goes with the next save', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const saved = answer('draft');
+    const c = client(() => ({
+      data: { ...saved, contract: { ...saved.contract, mobile_number: '07700 900123' } },
+    }));
+    const put = c.put.bind(c);
+    c.put = async (path, data) => {
+      const result = await put(path, data);
+      await held;
+      return result;
+    };
+    await show(c);
+    await fireEvent.press(screen.getByText('Save Draft'));
+    await fireEvent.changeText(screen.getByLabelText('Job title'), 'Head of room');
+    await fireEvent.changeText(screen.getByLabelText('Monday'), '9:00 – 17:00');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Holiday terms accepted' }));
+    await act(async () => release());
+    expect(await screen.findByText('Employment agreement draft saved', hidden)).toBeOnTheScreen();
+    // The edits stay; the fields left alone take the answer.
+    expect(screen.getByLabelText('Job title')).toHaveDisplayValue('Head of room');
+    expect(screen.getByLabelText('Monday')).toHaveDisplayValue('9:00 – 17:00');
+    expect(screen.getByRole('checkbox', { name: 'Holiday terms accepted' })).toBeChecked();
+    expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue('07700 900123');
+    await fireEvent.press(screen.getByText('Save Draft'));
+    await waitFor(() => expect(c.sent).toHaveLength(3));
+    expect(c.sent[2].body).toMatchObject({
+      job_title: 'Head of room',
+      mobile_number: '07700 900123',
+      holiday_terms_accepted: true,
+      working_hours: { monday: '9:00 – 17:00', tuesday: '' },
+    });
+  });
+
   test('"Download PDF" saves the agreement as <id>-staff-contract.pdf', async () => {
     const c = client();
     await show(c);

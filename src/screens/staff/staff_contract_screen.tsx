@@ -11,7 +11,13 @@ import { RecordsService } from '../../services/records_service';
 import { AppCard } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { useOwned } from '../../widgets/use_owned';
-import { field, FieldGroups, FieldValues, type Group } from './staff_typed_forms';
+import {
+  field,
+  FieldGroups,
+  FieldValues,
+  type FieldSnapshot,
+  type Group,
+} from './staff_typed_forms';
 import {
   staffNameOf,
   TypedFormPage,
@@ -76,40 +82,50 @@ export const contractGroups: readonly Group[] = [
   },
 ];
 
+/** What the agreement held when a save began. */
+interface ContractSnapshot {
+  readonly values: FieldSnapshot;
+  readonly hours: FieldSnapshot;
+}
+
 /** The agreement's values and the working hours of each day, made once per screen. */
 class ContractState {
   readonly values = new FieldValues();
-  readonly hours = new Map<string, TextController>();
+  /** One text per day key, made when a day is first listed. */
+  readonly hours = new FieldValues();
 
   hoursOf(day: string): TextController {
-    let c = this.hours.get(day);
-    if (!c) {
-      c = new TextController();
-      this.hours.set(day, c);
-    }
-    return c;
+    return this.hours.controller(day);
   }
 
-  /** Loads an answer; gives the status it holds. */
-  apply(answer: json.JsonMap): string {
+  snapshot(): ContractSnapshot {
+    return { values: this.values.snapshot(), hours: this.hours.snapshot() };
+  }
+
+  /**
+   * Loads an answer; gives the status it holds. With the snapshot of a save, what was changed
+   * while it ran stays as entered.
+   */
+  apply(answer: json.JsonMap, since?: ContractSnapshot): string {
     const contract = json.asMap(answer['contract']);
-    this.values.load(contractGroups, contract);
+    this.values.load(contractGroups, contract, since && this.values.changedSince(since.values));
     const hours = json.asMap(contract['working_hours']);
+    const keep = since && this.hours.changedSince(since.hours);
     for (const [day] of json.asEntries(answer['working_days'])) {
-      this.hoursOf(day).setText(json.asString(hours[day]) ?? '');
+      if (!keep?.has(day)) this.hoursOf(day).setText(json.asString(hours[day]) ?? '');
     }
     return json.asString(contract['status']) ?? 'draft';
   }
 
   body(status: string): json.JsonMap {
     const hours: json.JsonMap = {};
-    for (const [day, c] of this.hours) hours[day] = c.text.trim();
+    for (const [day, c] of this.hours.controllers) hours[day] = c.text.trim();
     return { ...this.values.toJson(), status, working_hours: hours };
   }
 
   dispose(): void {
     this.values.dispose();
-    for (const c of this.hours.values()) c.dispose();
+    this.hours.dispose();
   }
 }
 
@@ -126,17 +142,20 @@ export function StaffContractScreen({ staffId }: { staffId: number }) {
     (answer) => setStatus(state.apply(answer)),
   );
 
-  const save = (requested: SaveStatus) =>
+  const save = (requested: SaveStatus) => {
+    // What is typed while the save runs is not the answer's to overwrite.
+    const since = state.snapshot();
     form.save(
       () => records.saveStaffContract(staffId, state.body(requested)),
       (answer) => {
-        const now = state.apply(answer);
+        const now = state.apply(answer, since);
         setStatus(now);
         return now === 'completed'
           ? 'Employment agreement completed'
           : 'Employment agreement draft saved';
       },
     );
+  };
 
   const name = staffNameOf(form.data);
   const days = form.data ? json.asEntries(form.data['working_days']) : [];

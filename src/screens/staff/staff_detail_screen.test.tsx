@@ -97,6 +97,20 @@ describe('the profile', () => {
     expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
   });
 
+  test('a reply whose data is not a member is a failed load: "Try again", no menu', async () => {
+    const c = client();
+    const answerOf = c.answer;
+    let broken = true;
+    c.answer = (sent) => (broken ? { data: null } : answerOf(sent));
+    await openProfile(2, c);
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Actions' })).toBeNull();
+    broken = false;
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Bea Stone')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Actions' })).toBeOnTheScreen();
+  });
+
   test('staff see "Documents" on their own profile and no tiles on another', async () => {
     const staffSession = (id: number) =>
       new SessionData(
@@ -136,8 +150,10 @@ describe('closing', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
     await fireEvent.press(await screen.findByText('Save changes'));
-    await waitFor(() => expect(c.sent.filter((s) => s.path === '/staff/2')).toHaveLength(3));
+    await waitFor(() => expect(c.sent.filter((s) => s.path === '/staff/2')).toHaveLength(4));
+    // The profile's load, the form's own fetch of the member, the save and the reload.
     expect(c.sent.filter((s) => s.path === '/staff/2').map((s) => s.method)).toEqual([
+      'GET',
       'GET',
       'PUT',
       'GET',

@@ -104,6 +104,15 @@ describe('the page', () => {
   });
 });
 
+test('"Edit profile" given data that is not a member shows the failure and opens no form', async () => {
+  const c = client((sent) => (sent.path === '/staff/2' ? { data: [] } : undefined));
+  await show(c);
+  await fireEvent.press(screen.getByText('Edit profile'));
+  expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+  expect(screen.queryByText('Edit staff member')).toBeNull();
+  expect(c.sent.map((s) => s.path)).toEqual(['/staff/2/documents', '/staff/2']);
+});
+
 describe('a document', () => {
   test.each([
     ['DBS check', '41-dbs.pdf'],

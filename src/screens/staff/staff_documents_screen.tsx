@@ -29,6 +29,7 @@ import { StatusPill } from '../../widgets/pills';
 import { RefreshScrollView } from '../../widgets/refresh';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
+import { editStaffFile } from './edit_staff_file';
 import { printStaffProfile } from './staff_actions';
 import {
   documentDates,
@@ -73,9 +74,9 @@ export function StaffDocumentsScreen({ staffId }: { staffId: number }) {
 
   async function editProfile() {
     const alive = guard();
-    const member = await feedback.runWithProgress(() => staff.show(staffId));
-    if (!member || !alive()) return;
-    await push(buildScreen(screenSpec('StaffFormScreen', { member })));
+    // The page reloads when the form closes, whatever it gives; not after a failed fetch.
+    const opened = await editStaffFile(scope, staffId, alive);
+    if (opened !== undefined && alive()) await reload();
   }
 
   async function printContract() {

@@ -84,10 +84,11 @@ function session(role: 'nursery' | 'staff', manage: boolean) {
 
 async function show(
   c: RecordingClient,
-  { role = 'nursery', manage = true, switchAccount = false } = {} as {
+  { role = 'nursery', manage = true, switchAccount = false, navigation = false } = {} as {
     role?: 'nursery' | 'staff';
     manage?: boolean;
     switchAccount?: boolean;
+    navigation?: boolean;
   },
 ) {
   const tokens = new TokenStorage(new MemoryStore());
@@ -97,6 +98,7 @@ async function show(
   const lookups = new LookupProvider(new NurseryService(c), new StaffService(c));
   const view = await renderScreen(<StaffListScreen switchAccount={switchAccount} />, {
     services: [auth, lookups, new StaffService(c), new OperationsService(c)],
+    navigation,
   });
   await act(async () => {});
   return { ...view, lookups, tokens };
@@ -134,6 +136,51 @@ describe('the page', () => {
       screen.getByText('bea@example.test\nRainbow\nDBS: 1 Jun 2025 · Training: —'),
     ).toBeOnTheScreen();
     expect(screen.getByText('cal@example.test\nNo rooms\nDBS: — · Training: —')).toBeOnTheScreen();
+  });
+});
+
+describe('"Edit" from a row', () => {
+  // The list's copy of Bea has no profile details; the member as stored has them.
+  const stored = {
+    ...bea,
+    staff_profile_details: { phone: '07700 900123', job_title: 'Room leader', notes: 'Keys' },
+  };
+
+  async function edit(c: RecordingClient) {
+    await show(c, { navigation: true });
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Actions' })[1]);
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
+    await act(async () => {});
+  }
+
+  test('fetches the member, and the form opens with it and saves its details', async () => {
+    const c = client((sent) =>
+      sent.path === '/staff/2' && sent.method === 'GET' ? { data: stored } : undefined,
+    );
+    await edit(c);
+    expect(c.sent.find((s) => s.path === '/staff/2')).toEqual(req.get('/staff/2'));
+    expect(await screen.findByText('Edit staff member')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Phone')).toHaveDisplayValue('07700 900123');
+    await fireEvent.press(screen.getByText('Save changes'));
+    await waitFor(() => expect(c.sent.some((s) => s.method === 'PUT')).toBe(true));
+    expect(c.sent.find((s) => s.method === 'PUT')?.body?.['staff_profile_details']).toMatchObject({
+      phone: '07700 900123',
+      job_title: 'Room leader',
+      notes: 'Keys',
+    });
+    // Back on the list, which reloads.
+    await waitFor(() => expect(paths(c).at(-1)).toBe('GET /staff'));
+  });
+
+  test.each<[string, Reply | ApiException, string]>([
+    ['data that is not a member', { data: null }, 'Something went wrong. Please try again.'],
+    ['a failure', new ApiException('Server down', { statusCode: 500 }), 'Server down'],
+  ])('with %s the failure shows and no form opens', async (_, reply, message) => {
+    const c = client((sent) => (sent.path === '/staff/2' ? reply : undefined));
+    await edit(c);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Edit staff member')).toBeNull();
+    expect(paths(c).filter((p) => p.startsWith('PUT'))).toEqual([]);
   });
 });
 

@@ -112,6 +112,27 @@ describe('the references', () => {
     expect(screen.getByDisplayValue('Dee')).toBeOnTheScreen();
   });
 
+  test('a field typed in while the save of its reference runs keeps the typing', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const c = client(both, () => ({
+      data: { ...both, references: [{ number: 1, referee_name: 'Ann', checked_by: 'Office' }] },
+    }));
+    const put = c.put.bind(c);
+    c.put = async (path, data) => {
+      const result = await put(path, data);
+      await held;
+      return result;
+    };
+    await show(c, 1);
+    await fireEvent.press(screen.getByText('Save Draft'));
+    await fireEvent.changeText(screen.getByLabelText('Referee name'), 'Ann Lee');
+    await act(async () => release());
+    expect(await screen.findByText('Reference 1 draft saved', hidden)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Referee name')).toHaveDisplayValue('Ann Lee');
+    expect(screen.getByLabelText('Checked by')).toHaveDisplayValue('Office');
+  });
+
   test('"Download PDF" saves the pack as <id>-staff-references.pdf', async () => {
     const c = client();
     await show(c, 1);

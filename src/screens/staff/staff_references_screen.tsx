@@ -7,7 +7,14 @@ import * as json from '../../core/utils/json';
 import { RecordsService } from '../../services/records_service';
 import { AppCard } from '../../widgets/cards';
 import { useOwned } from '../../widgets/use_owned';
-import { field, FieldValues, FieldGroups, type Field, type Group } from './staff_typed_forms';
+import {
+  field,
+  FieldValues,
+  FieldGroups,
+  type Field,
+  type FieldSnapshot,
+  type Group,
+} from './staff_typed_forms';
 import {
   staffNameOf,
   TypedFormPage,
@@ -88,10 +95,16 @@ class ReferencesState {
     2: new FieldValues(),
   };
 
-  /** Loads the answer's entries of the given references; the others keep what is typed. */
-  apply(answer: json.JsonMap, which: readonly ReferenceNumber[]): void {
+  /**
+   * Loads the answer's entries of the given references; the others keep what is typed, and so
+   * do the fields changed since `since`, a snapshot taken as a save began.
+   */
+  apply(answer: json.JsonMap, which: readonly ReferenceNumber[], since?: FieldSnapshot): void {
     const groups = referenceGroups(answer);
-    for (const n of which) this.values[n].load(groups, referenceEntry(answer, n) ?? {});
+    for (const n of which) {
+      const values = this.values[n];
+      values.load(groups, referenceEntry(answer, n) ?? {}, since && values.changedSince(since));
+    }
   }
 
   dispose(): void {
@@ -114,8 +127,8 @@ export function StaffReferencesScreen({ staffId, number }: { staffId: number; nu
   const [entries, setEntries] = useState<json.JsonMap[]>([]);
   const [, setVersion] = useState(0);
 
-  function apply(answer: json.JsonMap, which: readonly ReferenceNumber[]) {
-    state.apply(answer, which);
+  function apply(answer: json.JsonMap, which: readonly ReferenceNumber[], since?: FieldSnapshot) {
+    state.apply(answer, which, since);
     setEntries(json.asMapList(answer['references']));
     setStatuses((s) => {
       const next = { ...s };
@@ -131,12 +144,14 @@ export function StaffReferencesScreen({ staffId, number }: { staffId: number; nu
 
   const save = (requested: SaveStatus) => {
     const n = current;
+    // What is typed while the save runs is not the answer's to overwrite.
+    const since = state.values[n].snapshot();
     form.save(
       () =>
         records.saveStaffReference(staffId, n, { ...state.values[n].toJson(), status: requested }),
       (answer) => {
         // Only the saved reference takes the answer: the other keeps what is typed in it.
-        apply(answer, [n]);
+        apply(answer, [n], since);
         return statusOf(referenceEntry(answer, n)) === 'completed'
           ? `Reference ${n} completed`
           : `Reference ${n} draft saved`;

@@ -64,3 +64,19 @@ describe('FieldValues', () => {
     expect(v.toJson()).toEqual({ hours: null, name: null, ok: false, on: null, pick: null });
   });
 });
+
+describe('FieldValues after a save', () => {
+  test('a reload keeps the fields changed since the snapshot and takes the rest', () => {
+    const v = new FieldValues();
+    v.load(groups, { hours: 30, name: 'Ann', ok: false, pick: 'yes' });
+    const since = v.snapshot();
+    v.controller('name').setText('Anna');
+    v.set('ok', true);
+    // Typed and typed back is no change.
+    v.controller('hours').setText('31');
+    v.controller('hours').setText('30');
+    expect([...v.changedSince(since)]).toEqual(['name', 'ok']);
+    v.load(groups, { hours: 32, name: 'Ann', ok: false, pick: null }, v.changedSince(since));
+    expect(v.toJson()).toEqual({ hours: '32', name: 'Anna', ok: true, on: null, pick: null });
+  });
+});

@@ -46,6 +46,12 @@ export interface Group {
 
 type Held = boolean | string | null;
 
+/** What a form held at one moment: the text of each controller and each held value. */
+export interface FieldSnapshot {
+  readonly texts: ReadonlyMap<string, string>;
+  readonly values: ReadonlyMap<string, Held>;
+}
+
 const textKinds: readonly Kind[] = ['text', 'multiline', 'number'];
 
 /**
@@ -73,10 +79,33 @@ export class FieldValues {
     this.values.set(key, value);
   }
 
-  /** Reads every field of the groups from a flat map; fields the map lacks start empty. */
-  load(groups: readonly Group[], source: json.JsonMap): void {
+  /** The values as they stand, to tell afterwards what was changed since. */
+  snapshot(): FieldSnapshot {
+    const texts = new Map<string, string>();
+    for (const [key, c] of this.controllers) texts.set(key, c.text);
+    return { texts, values: new Map(this.values) };
+  }
+
+  /** The keys whose value is no longer the one the snapshot holds. */
+  changedSince(snapshot: FieldSnapshot): Set<string> {
+    const changed = new Set<string>();
+    for (const [key, c] of this.controllers) {
+      if (c.text !== (snapshot.texts.get(key) ?? '')) changed.add(key);
+    }
+    for (const [key, value] of this.values) {
+      if (!snapshot.values.has(key) || snapshot.values.get(key) !== value) changed.add(key);
+    }
+    return changed;
+  }
+
+  /**
+   * Reads every field of the groups from a flat map; fields the map lacks start empty. Fields
+   * named in `keep` (changed while a save ran) keep what the user entered.
+   */
+  load(groups: readonly Group[], source: json.JsonMap, keep?: ReadonlySet<string>): void {
     for (const group of groups) {
       for (const field of group.fields) {
+        if (keep?.has(field.key)) continue;
         const raw = source[field.key];
         if (textKinds.includes(field.kind)) {
           this.controller(field.key).setText(json.asString(raw) ?? '');

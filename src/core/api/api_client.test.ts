@@ -483,6 +483,13 @@ describe('downloads', () => {
       undefined,
     ],
     [
+      'a page declared as JSON',
+      '<html><body>Proxy login</body></html>',
+      'application/json',
+      'Something went wrong. Please try again.',
+      undefined,
+    ],
+    [
       'a failed envelope',
       '{"success":false,"message":"Export not available for this room"}',
       'application/json',

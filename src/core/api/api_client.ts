@@ -118,12 +118,15 @@ function isHtmlPage(body: unknown, contentType: unknown): boolean {
 const pageFileName = /\.x?html?$/i;
 
 /**
- * Refuses a 2xx download that is not the file: a failed envelope (its message) or an HTML
- * page in the server's place, so neither is saved under the document's name.
+ * Refuses a 2xx download that is not the file, by the tests every reply passes: a failed
+ * envelope (its message), declared JSON that does not parse, or an HTML page in the server's
+ * place. None of them is saved under the document's name.
  */
 async function checkDownload(body: ReceivedBody, target: string): Promise<void> {
   if (isJsonContentType(body.contentType)) {
     const reply = decodeBody(await body.text(), body.contentType);
+    // As for any reply: declared JSON that does not parse is not the server's answer.
+    if (reply === unreadable) throw new ApiException(genericMessage);
     if (json.isJsonObject(reply) && reply['success'] === false) {
       throw ApiClient._fromBody({ ...reply }, body.status);
     }

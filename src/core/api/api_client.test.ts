@@ -9,6 +9,19 @@ import * as json from '../utils/json';
 
 const base = 'https://api.test/v1/api/v1';
 
+/** A port's 2xx answer: the body is offered to the client's check, then kept. */
+function received(body: string, contentType: string | undefined) {
+  return async (req: DownloadRequest): Promise<DownloadResponse> => {
+    await req.accept({
+      status: 200,
+      contentType,
+      head: async () => body.slice(0, 512),
+      text: async () => body,
+    });
+    return { status: 200, path: req.target };
+  };
+}
+
 function fakeFiles(answer?: (req: DownloadRequest) => Promise<DownloadResponse>) {
   const downloads: DownloadRequest[] = [];
   const port: FileSystemPort = {
@@ -16,7 +29,7 @@ function fakeFiles(answer?: (req: DownloadRequest) => Promise<DownloadResponse>)
     documentsDirectory: () => 'file:///docs',
     download: (req) => {
       downloads.push(req);
-      return answer ? answer(req) : Promise.resolve({ status: 200, path: req.target });
+      return (answer ?? received('%PDF-1.7', 'application/pdf'))(req);
     },
     assertReadable: async (file: LocalFile) => {
       if (file.path.includes('missing')) throw new Error(`ENOENT ${file.path}`);
@@ -435,6 +448,65 @@ describe('downloads', () => {
     expect(e.message).toBe(message);
     expect(e.statusCode).toBe(reply.status);
     expect(s.events).toEqual(events);
+  });
+
+  test.each<[string, string, string | undefined]>([
+    ['a PDF', '%PDF-1.7\n%\u00e2\u00e3', 'application/pdf'],
+    ['a CSV', 'name,room\nAnn,Acorns', 'text/csv; charset=utf-8'],
+    ['an envelope that succeeds', '{"success":true,"data":{}}', 'application/json'],
+    ['text that only mentions html', 'html,<html>\n1,2', 'text/csv'],
+  ])('%s is saved', async (_, body, contentType) => {
+    const s = setup(undefined, { download: received(body, contentType) });
+    expect(await s.client.saveFile('/exports/a.pdf', 'a.pdf')).toBe('file:///docs/a.pdf');
+  });
+
+  test.each<[string, string, string | undefined, string, number | undefined]>([
+    [
+      'an HTML page',
+      '<html><body>Sign in to the Wi-Fi</body></html>',
+      'text/html; charset=utf-8',
+      'Something went wrong. Please try again.',
+      undefined,
+    ],
+    [
+      'a page sent as a document',
+      '\n  <!DOCTYPE html><html></html>',
+      'application/octet-stream',
+      'Something went wrong. Please try again.',
+      undefined,
+    ],
+    [
+      'a page without a type',
+      '<!doctype html><title>Portal</title>',
+      undefined,
+      'Something went wrong. Please try again.',
+      undefined,
+    ],
+    [
+      'a page declared as JSON',
+      '<html><body>Proxy login</body></html>',
+      'application/json',
+      'Something went wrong. Please try again.',
+      undefined,
+    ],
+    [
+      'a failed envelope',
+      '{"success":false,"message":"Export not available for this room"}',
+      'application/json',
+      'Export not available for this room',
+      200,
+    ],
+  ])('%s answering a download fails', async (_, body, contentType, message, status) => {
+    const s = setup(undefined, { download: received(body, contentType) });
+    const e = await failure(s.client.saveFile('/exports/a.pdf', 'a.pdf'));
+    expect(e.message).toBe(message);
+    expect(e.statusCode).toBe(status);
+    expect(s.events).toEqual([]);
+  });
+
+  test('a page saved under a page name is the file', async () => {
+    const s = setup(undefined, { download: received('<html></html>', 'text/html') });
+    expect(await s.client.saveFile('/files/9', 'welcome.html')).toBe('file:///docs/welcome.html');
   });
 
   test.each<[TransferError['kind'], string]>([

@@ -9,7 +9,11 @@ import {
 } from 'axios';
 
 import { fileSystem as defaultFileSystem } from '../files/file_system';
-import { TransferError, type FileSystemPort } from '../files/file_system_port';
+import {
+  TransferError,
+  type FileSystemPort,
+  type ReceivedBody,
+} from '../files/file_system_port';
 import { PickedFiles, type LocalFile } from '../files/picked_files';
 import { safeFileName } from '../files/safe_file_name';
 import type { TokenStorage } from '../storage/token_storage';
@@ -108,6 +112,28 @@ function isHtmlPage(body: unknown, contentType: unknown): boolean {
   if (typeof body !== 'string') return false;
   const head = body.trimStart().slice(0, 14).toLowerCase();
   return head.startsWith('<!doctype html') || head.startsWith('<html');
+}
+
+/** A saved name that is itself a web page, which a page may rightly answer. */
+const pageFileName = /\.x?html?$/i;
+
+/**
+ * Refuses a 2xx download that is not the file, by the tests every reply passes: a failed
+ * envelope (its message), declared JSON that does not parse, or an HTML page in the server's
+ * place. None of them is saved under the document's name.
+ */
+async function checkDownload(body: ReceivedBody, target: string): Promise<void> {
+  if (isJsonContentType(body.contentType)) {
+    const reply = decodeBody(await body.text(), body.contentType);
+    // As for any reply: declared JSON that does not parse is not the server's answer.
+    if (reply === unreadable) throw new ApiException(genericMessage);
+    if (json.isJsonObject(reply) && reply['success'] === false) {
+      throw ApiClient._fromBody({ ...reply }, body.status);
+    }
+    return;
+  }
+  if (pageFileName.test(target)) return;
+  if (isHtmlPage(await body.head(), body.contentType)) throw new ApiException(genericMessage);
 }
 
 /**
@@ -251,7 +277,10 @@ export class ApiClient {
     return this.download(path, `${dir}/${safeFileName(fileName)}`, query);
   }
 
-  /** Streams a GET into the target file; reads no envelope and raises no write signal. */
+  /**
+   * Streams a GET into the target file and raises no write signal. A reply that is not the
+   * file fails, and an earlier file at the target stays as it was.
+   */
   async download(path: string, target: string, query?: Query | null): Promise<string> {
     const url = this._baseUrl + this._url(path, query);
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -266,6 +295,7 @@ export class ApiClient {
         target,
         firstByteTimeoutMs: timeouts.connectMs + timeouts.receiveMs,
         idleTimeoutMs: timeouts.receiveMs,
+        accept: (body) => checkDownload(body, target),
       });
     } catch (e) {
       if (e instanceof TransferError) {

@@ -1,6 +1,11 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import type { DownloadRequest, DownloadResponse, FileSystemPort } from './file_system_port';
+import type {
+  DownloadRequest,
+  DownloadResponse,
+  FileSystemPort,
+  ReceivedBody,
+} from './file_system_port';
 import { IdleTimeout } from '../utils/idle_timeout';
 import { TransferError } from './file_system_port';
 
@@ -14,6 +19,34 @@ function trimSlash(uri: string | null): string {
 async function removeFile(uri: string): Promise<void> {
   const info = await FileSystem.getInfoAsync(uri);
   if (info.exists && !info.isDirectory) await FileSystem.deleteAsync(uri, { idempotent: true });
+}
+
+const headBytes = 512;
+
+function header(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}
+
+/** The downloaded side file, read only as far as the caller asks. */
+function receivedBody(uri: string, result: FileSystem.FileSystemDownloadResult): ReceivedBody {
+  return {
+    status: result.status,
+    contentType: header(result.headers ?? {}, 'content-type') ?? result.mimeType ?? undefined,
+    async head() {
+      const info = await FileSystem.getInfoAsync(uri);
+      const size = info.exists ? info.size : 0;
+      if (!size) return '';
+      const base64 = await FileSystem.readAsStringAsync(uri, {
+        encoding: FileSystem.EncodingType.Base64,
+        position: 0,
+        length: Math.min(size, headBytes),
+      });
+      // One character per byte is all a look at the first tag needs; a UTF-8 BOM goes.
+      return atob(base64).replace(/^\xEF\xBB\xBF/, '');
+    },
+    text: () => FileSystem.readAsStringAsync(uri),
+  };
 }
 
 async function download(req: DownloadRequest): Promise<DownloadResponse> {
@@ -49,6 +82,12 @@ async function download(req: DownloadRequest): Promise<DownloadResponse> {
     throw new TransferError(idle.expired ? 'timeout' : 'cancelled');
   }
   if (result.status >= 200 && result.status < 300) {
+    try {
+      await req.accept(receivedBody(part, result));
+    } catch (e) {
+      await removeFile(part).catch(() => {});
+      throw e;
+    }
     await removeFile(req.target);
     await FileSystem.moveAsync({ from: part, to: req.target });
     return { status: result.status, path: req.target };

@@ -4,25 +4,36 @@ import { TransferError } from './file_system_port';
 
 export type { FileSystemPort } from './file_system_port';
 
+const headBytes = 512;
+
 // In the browser a download becomes a Blob; its object URL stands for the saved path.
 async function download(req: DownloadRequest): Promise<DownloadResponse> {
   const controller = new AbortController();
   const idle = new IdleTimeout(() => controller.abort());
   idle.arm(req.firstByteTimeoutMs);
+  let reply: Response;
+  let blob: Blob;
   try {
-    const reply = await fetch(req.url, { headers: req.headers, signal: controller.signal });
+    reply = await fetch(req.url, { headers: req.headers, signal: controller.signal });
     idle.arm(req.idleTimeoutMs);
     if (!reply.ok) {
       const errorBody = await reply.text().catch(() => undefined);
       return { status: reply.status, path: req.target, errorBody };
     }
-    const blob = await reply.blob();
-    return { status: reply.status, path: URL.createObjectURL(blob) };
+    blob = await reply.blob();
   } catch (e) {
     throw new TransferError(idle.expired ? 'timeout' : 'connection', e);
   } finally {
     idle.stop();
   }
+  // A refused body never becomes a URL; the refusal passes on as it is.
+  await req.accept({
+    status: reply.status,
+    contentType: reply.headers.get('content-type') ?? undefined,
+    head: () => blob.slice(0, headBytes).text(),
+    text: () => blob.text(),
+  });
+  return { status: reply.status, path: URL.createObjectURL(blob) };
 }
 
 export const fileSystem: FileSystemPort = {

@@ -1,5 +1,16 @@
 import type { LocalFile } from './picked_files';
 
+/** A 2xx reply's body, held aside until it is accepted. */
+export interface ReceivedBody {
+  status: number;
+  /** The reply's Content-Type header; none when it sent none. */
+  contentType: string | undefined;
+  /** The first bytes as text: enough to tell a page from a document. */
+  head(): Promise<string>;
+  /** The whole body as text. */
+  text(): Promise<string>;
+}
+
 export interface DownloadRequest {
   url: string;
   headers: Record<string, string>;
@@ -9,6 +20,11 @@ export interface DownloadRequest {
   firstByteTimeoutMs: number;
   /** Longest pause while the body streams in. */
   idleTimeoutMs: number;
+  /**
+   * Looks at a 2xx reply before it is kept. A throw refuses it: nothing is saved, an earlier
+   * file at the target stays as it was, and the error passes on unchanged.
+   */
+  accept(body: ReceivedBody): Promise<void>;
 }
 
 export interface DownloadResponse {

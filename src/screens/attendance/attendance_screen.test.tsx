@@ -118,3 +118,22 @@ test('without an "attendance" module nothing follows the progress', async () => 
   expect(quickSheet).not.toHaveBeenCalled();
   expect(listRequests(client)).toHaveLength(1);
 });
+
+test('"Record" opens one sheet at a time: a second tap while it opens shows nothing more', async () => {
+  await setup();
+  let closeQuickSheet: (saved: boolean) => void = () => {};
+  quickSheet.mockImplementation(() => new Promise((resolve) => (closeQuickSheet = resolve)));
+  await fireEvent.press(screen.getByText('Record'));
+  await fireEvent.press(screen.getByText('Record'));
+  expect(screen.getAllByText('Record attendance')).toHaveLength(1);
+
+  await fireEvent.press(screen.getByText('Sign In'));
+  await act(async () => {});
+  await fireEvent.press(screen.getByText('Record'));
+  expect(screen.queryByText('Record attendance')).toBeNull();
+  expect(quickSheet).toHaveBeenCalledTimes(1);
+
+  await act(async () => closeQuickSheet(false));
+  await fireEvent.press(screen.getByText('Record'));
+  expect(await screen.findByText('Record attendance')).toBeOnTheScreen();
+});

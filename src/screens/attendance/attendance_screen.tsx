@@ -26,6 +26,7 @@ import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { PagedListView } from '../../widgets/paged_list_view';
 import { StatusPill, ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { useOwned } from '../../widgets/use_owned';
 import type { HomeChild } from '../home/home_summary';
 import { showQuickActionSheet } from '../home/quick_action_sheet';
@@ -209,6 +210,8 @@ export function AttendanceScreen() {
     );
     if (saved && alive()) void list.refresh();
   }
+  // A second tap while the sheets are opening opens nothing more.
+  const recordOnce = useOneAtATime(record);
 
   const open = useCallback(
     async (shown: LogRecord) => {
@@ -239,7 +242,7 @@ export function AttendanceScreen() {
       loading={list.loading}
       onRefresh={() => list.refresh()}
       floatingActionButton={
-        <FAB icon={appIconSource('add')} label="Record" onPress={() => void record()} />
+        <FAB icon={appIconSource('add')} label="Record" onPress={() => recordOnce()} />
       }
       pagedList={
         <PagedListView<LogRecord>

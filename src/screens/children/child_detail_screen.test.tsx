@@ -144,6 +144,26 @@ describe('actions', () => {
     expect(await screen.findByText(`log form ${prefill}`)).toBeOnTheScreen();
   });
 
+  test('a double tap opens one form, and once it is closed a tap opens it again', async () => {
+    let answer: (module: LogModule) => void = () => {};
+    const module = jest.fn(() => new Promise<LogModule>((resolve) => (answer = resolve)));
+    await open(standard(), { module, invalidate: jest.fn() });
+    const signIn = await screen.findByRole('button', { name: 'Sign in' });
+    await fireEvent.press(signIn);
+    await fireEvent.press(signIn);
+    await fireEvent.press(screen.getByRole('button', { name: 'Photo' }));
+    await act(async () => answer(attendance));
+    expect(await screen.findAllByText(/log form/)).toHaveLength(1);
+    expect(module).toHaveBeenCalledTimes(1);
+
+    await act(async () => rootNavigatorKey.goBack());
+    await waitFor(() => expect(screen.queryByText(/log form/)).toBeNull());
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await act(async () => answer(attendance));
+    expect(await screen.findAllByText(/log form/)).toHaveLength(1);
+    expect(module).toHaveBeenCalledTimes(2);
+  });
+
   test('a failing module lookup is shown and opens nothing', async () => {
     await open(standard(), {
       module: async () => {

@@ -17,6 +17,7 @@ import { OperationsService } from '../../services/operations_service';
 import { ActionsMenu } from '../../widgets/actions_menu';
 import { AsyncView, type AsyncViewHandle } from '../../widgets/async_view';
 import { feedback } from '../../widgets/feedback';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { LogFormScreen } from '../logs/log_form_screen';
 import { ChildBody } from './child_profile_body';
 import { ChildDayLogsScreen } from './child_day_logs_screen';
@@ -92,6 +93,9 @@ export function ChildDetailScreen({ childId }: { childId: number }) {
       />,
     );
   }
+
+  // Sign in, Sign out and Photo open one form at a time, however quick the taps.
+  const openQuickLog = useOneAtATime(quickLog);
 
   function openLogs() {
     void RootNavigation.push(
@@ -189,7 +193,7 @@ export function ChildDetailScreen({ childId }: { childId: number }) {
           <ChildBody
             detail={record}
             signedIn={loaded?.signedIn}
-            onQuickLog={(key, extra) => void quickLog(key, extra)}
+            onQuickLog={openQuickLog}
             onOpenLogs={openLogs}
             onOpenFile={(file) => void openFile(file, true)}
             onDownloadFile={(file) => void openFile(file, false)}

@@ -8,21 +8,19 @@ import { RecordingClient } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { ChildFormScreen, type ChildFormScreenProps } from './child_form_screen';
 
-async function open(props: ChildFormScreenProps) {
+const childForm = {
+  can_delete: true,
+  fields: [
+    { key: 'name', label: 'Name' },
+    { key: 'room_id', type: 'hidden' },
+    { key: 'photo', type: 'file', label: 'Photo file' },
+  ],
+};
+
+async function open(props: ChildFormScreenProps, form: () => unknown = () => childForm) {
   const client = new RecordingClient();
   client.answer = (sent) =>
-    sent.path === '/children/form'
-      ? {
-          data: {
-            can_delete: true,
-            fields: [
-              { key: 'name', label: 'Name' },
-              { key: 'room_id', type: 'hidden' },
-              { key: 'photo', type: 'file', label: 'Photo file' },
-            ],
-          },
-        }
-      : { data: { id: 12 } };
+    sent.path === '/children/form' ? { data: form() } : { data: { id: 12 } };
   await renderScreen(<ChildFormScreen {...props} />, {
     services: [new OperationsService(client), new NurseryService(client)],
   });
@@ -71,5 +69,18 @@ describe('ChildFormScreen', () => {
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
     await fireEvent.press(screen.getByTestId('confirm-button'));
     expect(client.sent.at(-1)).toEqual({ method: 'DELETE', path: '/compliance/children/12' });
+  });
+
+  test('an edit whose form reply has no map shows the error view and no "Update child"', async () => {
+    let data: unknown = null;
+    const client = await open({ id: 12 }, () => data);
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Update child')).toBeNull();
+    expect(screen.queryByText('New child')).toBeNull();
+
+    data = { ...childForm, values: { name: 'Ada' } };
+    await fireEvent.press(screen.getByText('Try again'));
+    await fireEvent.press(screen.getByText('Update child'));
+    expect(client.sent.at(-1)).toMatchObject({ method: 'PUT', body: { name: 'Ada' } });
   });
 });

@@ -610,7 +610,7 @@ describe("an edited record's note", () => {
     return c;
   }
 
-  test('untouched, or with only the time or the children\'s order changed, keeps its note', () => {
+  test("untouched, or with only the time or the children's order changed, keeps its note", () => {
     const c = editing(temperatures, { unit: 'c', value: '38.2', child_ids: [8, 3], time: '10:15' });
     c.syncSummary();
     c.values['time'] = '11:00';

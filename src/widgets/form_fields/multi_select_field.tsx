@@ -57,14 +57,14 @@ export interface MultiSelectFieldProps<T> {
 }
 
 /**
- * The options, after a row of its own for each chosen value that none of them offers: such a
- * value stays chosen, is shown and counted, and goes only when the user unchecks it.
+ * The options, preceded by a row of its own for each chosen value that none of them offers:
+ * such a value stays chosen, is shown and counted, and goes only when the user unchecks it.
  */
 function withUnoffered<T>(
   options: readonly PickOption<T>[],
   selected: readonly T[],
-  equals: Same<T> = sameValue,
-  nameOf?: (value: T) => string | undefined,
+  equals: Same<T>,
+  nameOf: ((value: T) => string | undefined) | undefined,
 ): PickOption<T>[] {
   const offered = options.map((o) => o.value);
   const unoffered: PickOption<T>[] = [];

@@ -41,6 +41,13 @@ const rows: Row<NurseryService>[] = [
     gives: LogRecord.fromJson({ id: 7, module: 'sleeps' }),
   },
   {
+    name: 'log: data that is no map fails',
+    call: (s) => s.log('sleeps', 7),
+    sends: req.get('/logs/sleeps/7'),
+    reply: { data: null },
+    fails: true,
+  },
+  {
     name: 'saveLog: a new record without files posts JSON',
     call: (s) => s.saveLog('nappies', values, null, []),
     sends: req.post('/logs/nappies', values),

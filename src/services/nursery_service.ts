@@ -36,9 +36,10 @@ export class NurseryService {
     return Paginated.fromData(result.map, (m) => LogRecord.fromJson(m));
   }
 
+  /** One record, which its screen can open for editing: data that is no map fails the load. */
   async log(moduleKey: string, id: number): Promise<LogRecord> {
     const result = await this.client.get(apiPath`/logs/${moduleKey}/${id}`);
-    return LogRecord.fromJson(result.map);
+    return LogRecord.fromJson(result.requireMap());
   }
 
   /**

@@ -136,6 +136,20 @@ export function isTextValued(field: WebFormField): boolean {
   return type === 'text' || type === 'multiline' || type === 'number' || !knownTypes.has(type);
 }
 
+/**
+ * False for a type the app does not know (a signature, say): it is only shown as one line of
+ * text, so its value goes back as it came unless the user changes that text.
+ */
+export function hasOwnEditor(field: WebFormField): boolean {
+  const type = fieldType(field);
+  return type === '' || knownTypes.has(type);
+}
+
+/** The text a field's input starts from: the value's text form, empty for none. */
+export function inputText(value: unknown): string {
+  return json.asString(value) ?? '';
+}
+
 /** The address of a value below a prefix: "g.k", "items.0.k"; a top-level field's is its key. */
 export function fieldPath(prefix: string, key: string | number): string {
   return prefix === '' ? String(key) : `${prefix}.${key}`;

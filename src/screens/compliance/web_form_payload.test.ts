@@ -78,6 +78,24 @@ describe('serialize', () => {
     },
   );
 
+  test.each<[string, unknown, string | undefined, unknown]>([
+    [
+      'untouched, its object',
+      { strokes: [1, 2, 3] },
+      '{strokes: [1, 2, 3]}',
+      { strokes: [1, 2, 3] },
+    ],
+    ['untouched, its number', 4, '4', 4],
+    ['untouched, its text with its blanks', ' x ', ' x ', ' x '],
+    ['with no input made, its object', { strokes: [1] }, undefined, { strokes: [1] }],
+    ['edited, the trimmed text', { strokes: [1] }, ' signed ', 'signed'],
+    ['emptied, null', { strokes: [1] }, '', null],
+  ])('a field of a type the app has no editor for sends, %s', (_, stored, text, sent) => {
+    const field = { key: 'sig', type: 'signature' };
+    const typed = typedFrom(text === undefined ? {} : { sig: text });
+    expect(serialize([field], { sig: stored }, '', typed)).toEqual({ sig: sent });
+  });
+
   test('items that are no list, or elements that are no object, are dropped', () => {
     const items = [{ key: 'items', type: 'items', fields: [] }];
     expect(serialize(items, { items: 'x' }, '', typedFrom({}))).toEqual({ items: [] });

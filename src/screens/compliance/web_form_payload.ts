@@ -3,6 +3,8 @@ import {
   fieldKey,
   fieldPath,
   fieldType,
+  hasOwnEditor,
+  inputText,
   isTextValued,
   subfields,
   type WebFormField,
@@ -24,7 +26,8 @@ export function parseNumber(text: string): number | null {
 /**
  * What one field sends. A field edited as text sends its input trimmed (null when that
  * leaves nothing), a number field the number typed; every other field its stored value.
- * A field whose input was never made sends the value as loaded.
+ * A field whose input was never made sends the value as loaded, and so does a field of a
+ * type without an editor of its own whose text the user left as it was shown.
  */
 export function valueOf(
   field: WebFormField,
@@ -35,6 +38,7 @@ export function valueOf(
   if (!isTextValued(field)) return value;
   const text = typed(path);
   if (text === undefined) return value;
+  if (!hasOwnEditor(field) && text === inputText(value)) return value;
   if (fieldType(field) === 'number') return parseNumber(text);
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;

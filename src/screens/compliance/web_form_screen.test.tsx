@@ -242,6 +242,20 @@ describe('editors', () => {
     });
   });
 
+  test('a field of a type without an editor goes back as it came unless its text is changed', async () => {
+    const client = clientWith({
+      fields: [{ key: 'sig', type: 'signature', label: 'Signature' }],
+      values: { sig: { strokes: [1, 2, 3] } },
+    });
+    await open({ target: 'incidents', id: 1 }, client);
+    expect(screen.getByDisplayValue('{strokes: [1, 2, 3]}')).toBeOnTheScreen();
+    await save();
+    expect(client.sent.at(-1)).toMatchObject({ body: { sig: { strokes: [1, 2, 3] } } });
+    await fireEvent.changeText(screen.getByTestId('sig'), 'Signed by Ann');
+    await save();
+    expect(client.sent.at(-1)).toMatchObject({ body: { sig: 'Signed by Ann' } });
+  });
+
   test('only a web address gives a link button', async () => {
     await open(
       { target: 'incidents', id: 1 },
@@ -295,6 +309,29 @@ describe('choices', () => {
       .map((t) => t.props.children as string);
     expect(shown).toEqual(['Zoe Adams', 'Amy Young', 'Ben Cole']);
   });
+
+  test.each<[string, string, unknown[], string, unknown[]]>([
+    ['children', 'Children', [8], 'Ada', [8, 3]],
+    ['multiple', 'Hazards', ['ice', 'gone'], 'Water', ['gone', 'ice', 'water']],
+  ])(
+    'a %s value the options no longer offer stays chosen beside an added one',
+    async (type, label, stored, added, sent) => {
+      const client = clientWith({
+        fields: [{ key: 'pick', type, label, options: { 3: 'Ada', ice: 'Ice', water: 'Water' } }],
+        values: { pick: stored },
+      });
+      await open({ target: 'incidents', id: 1 }, client);
+      const unoffered = String(stored.at(-1));
+      expect(screen.getByText(unoffered)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByTestId('pick'));
+      expect(screen.getByRole('checkbox', { name: unoffered })).toBeChecked();
+      await fireEvent.press(screen.getByRole('checkbox', { name: added }));
+      await fireEvent.press(screen.getByText(`Done (${sent.length})`));
+      await act(async () => {});
+      await save();
+      expect(client.sent.at(-1)).toMatchObject({ method: 'PUT', body: { pick: sent } });
+    },
+  );
 
   test.each([
     [false, true],

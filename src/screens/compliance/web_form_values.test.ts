@@ -76,6 +76,17 @@ describe('WebFormValues', () => {
     });
   });
 
+  test("removing an item keeps an untouched unknown type's object in the others", () => {
+    const values = new WebFormValues();
+    const sig = { strokes: [1, 2, 3] };
+    values.load({ items: [{ sig: 'a' }, { sig }] });
+    const field = { key: 'items', type: 'items', fields: [{ key: 'sig', type: 'signature' }] };
+    values.controller('items.1.sig', sig);
+    values.removeItem(values.values, 'items', 'items', field, 0);
+    expect(values.values['items']).toEqual([{ sig }]);
+    expect(values.controller('items.0.sig', sig).text).toBe('{strokes: [1, 2, 3]}');
+  });
+
   test('adding an item keeps the typed text of the others', () => {
     const values = new WebFormValues();
     values.load({});

@@ -7,6 +7,7 @@ import {
   fieldOptions,
   fieldPath,
   fieldType,
+  inputText,
   isTextValued,
   subfields,
   type FieldOption,
@@ -60,7 +61,7 @@ export class WebFormValues extends ChangeNotifier {
   controller(path: string, initial: unknown): TextController {
     const existing = this._controllers.get(path);
     if (existing && !existing.isDisposed) return existing;
-    const made = new TextController(json.asString(initial) ?? '');
+    const made = new TextController(inputText(initial));
     this._controllers.set(path, made);
     return made;
   }
@@ -165,8 +166,9 @@ export class WebFormValues extends ChangeNotifier {
         this.syncText(group, subfields(field), path);
         if (group !== existing && Object.keys(group).length > 0) data[key] = group;
       } else if (isTextValued(field)) {
+        // Text left as shown keeps the value it shows (an object of an unknown type stays one).
         const text = this.textAt(path);
-        if (text !== undefined) data[key] = text;
+        if (text !== undefined && text !== inputText(data[key])) data[key] = text;
       }
     }
   }

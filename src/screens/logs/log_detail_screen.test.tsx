@@ -121,6 +121,28 @@ test('after a saved edit, back gives true', async () => {
   expect(results).toEqual([true]);
 });
 
+test.each<[string, unknown]>([
+  ['null', null],
+  ['a list', [{ id: 7 }]],
+])('a load whose data is %s shows the error view, and Edit opens no form', async (_, data) => {
+  let broken = true;
+  await setup(bottles, { id: 7, values: { child_ids: [3], amount_ml: 120 } }, (sent) =>
+    broken && sent.path === '/logs/bottles/7' ? { data } : undefined,
+  );
+  expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByLabelText('Edit'));
+  await act(async () => {});
+  expect(screen.queryByText('Save record')).toBeNull();
+
+  broken = false;
+  await fireEvent.press(screen.getByText('Try again'));
+  await act(async () => {});
+  expect(screen.getByText('120')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByLabelText('Edit'));
+  await act(async () => {});
+  expect(screen.getByText('Save record')).toBeOnTheScreen();
+});
+
 test('a confirmed delete sends DELETE and closes with true', async () => {
   const { client, results } = await setup(bottles, { id: 7, values: {} });
   await fireEvent.press(screen.getByLabelText('Delete'));

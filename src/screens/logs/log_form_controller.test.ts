@@ -517,9 +517,7 @@ describe('summaries and measurements', () => {
   });
 
   test('syncSummary of a temperature: "Temperature: 36.5 C"; without a unit a trailing blank', () => {
-    const c = new LogFormController({ unit: 'c', value: '36.5' }, temperatures, {
-      record: record({}),
-    });
+    const c = new LogFormController({ unit: 'c', value: '36.5' }, temperatures);
     c.syncSummary();
     expect(c.textControllers.get('note')?.text).toBe('Temperature: 36.5 C');
     c.values['unit'] = null;
@@ -578,5 +576,114 @@ describe('summaries and measurements', () => {
     const c = new LogFormController({ items: ['sponge'] }, baths);
     await c.loadLabels(labels({ labels: ['Sponge!'] }).source);
     expect(c.textControllers.get('note')?.text).toBe('No child selected: Bath (Sponge!)');
+  });
+});
+
+describe("an edited record's note", () => {
+  const temperatures = mod(
+    'temperatures',
+    [
+      { key: 'unit', type: 'string', input: 'radio', options: ['c', 'f'] },
+      { key: 'value', type: 'number', input: 'measurement' },
+      { key: 'note', type: 'string' },
+    ],
+    { measurements: { c: [42, 9], f: [108, 9] } },
+  );
+  const heights = mod(
+    'heights',
+    [
+      { key: 'value', type: 'number' },
+      { key: 'note', type: 'string' },
+    ],
+    { measurements: { cm: [120, 9, 9] } },
+  );
+  const baths = mod('baths', [
+    { key: 'items', type: 'string[]', input: 'checkboxes' },
+    { key: 'note', type: 'string' },
+  ]);
+  const stored = 'Gave Calpol 2.5ml at 10:15, parent called';
+  const noteOf = (c: LogFormController) => c.textControllers.get('note')?.text;
+
+  function editing(module: LogModule, values: JsonMap) {
+    const c = new LogFormController({}, module, { record: record({ ...values, note: stored }) });
+    c.childNames = new Map([[3, 'Ada']]);
+    return c;
+  }
+
+  test("untouched, or with only the time or the children's order changed, keeps its note", () => {
+    const c = editing(temperatures, { unit: 'c', value: '38.2', child_ids: [8, 3], time: '10:15' });
+    c.syncSummary();
+    c.values['time'] = '11:00';
+    c.childIds = [3, 8];
+    c.syncSummary();
+    expect(c.payload()['note']).toBe(stored);
+    // A child the cached list lacks gives no "No child selected" summary either.
+    const h = editing(heights, { unit: 'cm', value: '85.50 cm', child_ids: [8] });
+    h.syncSummary();
+    expect(noteOf(h)).toBe(stored);
+  });
+
+  test.each<[string, LogModule, JsonMap, (c: LogFormController) => void, string]>([
+    [
+      'a new value part',
+      temperatures,
+      { unit: 'c', value: '38.2' },
+      (c) => c.setMeasurementPart(1, 4),
+      'Temperature: 38.4 C',
+    ],
+    [
+      'another unit',
+      temperatures,
+      { unit: 'c', value: '38.2' },
+      (c) => {
+        c.values['unit'] = 'f';
+        c.syncMeasurement({ reset: true });
+      },
+      'Temperature: 0.0 F',
+    ],
+    [
+      'a typed value',
+      heights,
+      { unit: 'cm', value: '85.50 cm', child_ids: [3] },
+      (c) => (c.textControllers.get('value')!.text = '86.00 cm'),
+      'Ada height: 86.00 cm',
+    ],
+    [
+      'other children',
+      heights,
+      { unit: 'cm', value: '85.50 cm', child_ids: [8] },
+      (c) => (c.childIds = [3]),
+      'Ada height: 85.50 cm',
+    ],
+    [
+      'other bath items',
+      baths,
+      { items: ['bubbles'], child_ids: [3] },
+      (c) => c.selectValues(field(baths, 'items'), ['bubbles', 'own_towel']),
+      'Ada: Bath (Bubbles, Own towel)',
+    ],
+  ])('%s makes the summary again, and it keeps following', (_, module, values, change, note) => {
+    const c = editing(module, values);
+    c.syncSummary();
+    expect(noteOf(c)).toBe(stored);
+    change(c);
+    c.syncSummary();
+    expect(noteOf(c)).toBe(note);
+    expect(c.payload()['note']).toBe(note);
+  });
+
+  test('once changed and changed back, the note is the summary of what is chosen', () => {
+    const c = editing(temperatures, { unit: 'c', value: '38.2' });
+    c.setMeasurementPart(1, 4);
+    c.syncSummary();
+    c.setMeasurementPart(1, 2);
+    c.syncSummary();
+    expect(noteOf(c)).toBe('Temperature: 38.2 C');
+  });
+
+  test('a new record is summarised at once, even with a prefilled note', () => {
+    const c = new LogFormController({ unit: 'c', value: '38.2', note: stored }, temperatures);
+    c.syncSummary();
+    expect(noteOf(c)).toBe('Temperature: 38.2 C');
   });
 });

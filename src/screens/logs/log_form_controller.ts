@@ -79,6 +79,12 @@ export class LogFormController {
   measurementParts: MeasurementParts = [0, 0, 0];
 
   private readonly _labelLoads = new LoadSequence();
+  /**
+   * What the note's summary was made of when the form opened. An edited record keeps its
+   * stored note until one of these changes; from then on the summary follows them.
+   */
+  private readonly _summaryStart: string;
+  private _summaryFollows: boolean;
 
   constructor(
     prefill: json.JsonMap,
@@ -107,6 +113,8 @@ export class LogFormController {
       );
       if (!this.record) this.syncMeasurement();
     }
+    this._summaryStart = this._summaryInputs();
+    this._summaryFollows = !this.record;
   }
 
   private _applyDefaults(): void {
@@ -362,10 +370,30 @@ export class LogFormController {
     this.syncSummary();
   }
 
-  /** Rewrites the note of the bath and measuring modules from the children, items or value. */
+  /**
+   * The children, bath items, value and unit as one comparable text. Children and items
+   * compare as sets: confirming the same choice in another order is no change.
+   */
+  private _summaryInputs(): string {
+    return JSON.stringify([
+      [...this.childIds].sort((a, b) => a - b),
+      [...this.selectedValues('items')].sort(),
+      this.textControllers.get('value')?.text ?? '',
+      json.asString(this.values['unit']) ?? '',
+    ]);
+  }
+
+  /**
+   * Rewrites the note of the bath and measuring modules from the children, items or value.
+   * An edited record's stored note stays until the user changes what the summary is made of.
+   */
   syncSummary(): void {
     const note = this.textControllers.get('note');
     if (!note) return;
+    if (!this._summaryFollows) {
+      if (this._summaryInputs() === this._summaryStart) return;
+      this._summaryFollows = true;
+    }
     const names = this.childIds
       .map((id) => this.childNames.get(id))
       .filter((n): n is string => n !== undefined)

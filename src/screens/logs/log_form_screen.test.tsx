@@ -218,3 +218,69 @@ test('a server refusal shows its field errors and keeps the form', async () => {
   expect(screen.getAllByText('Amount is too large.').length).toBeGreaterThan(0);
   expect(screen.getByText('The given data was invalid.')).toBeOnTheScreen();
 });
+
+describe('what the record holds stays unless the user changes it', () => {
+  const temperatures = LogModule.fromJson({
+    key: 'temperatures',
+    label: 'Temperature',
+    fields: [
+      { key: 'unit', type: 'string', input: 'radio', options: ['c', 'f'] },
+      { key: 'value', type: 'number', input: 'measurement' },
+      { key: 'note', type: 'string', label: 'Note' },
+    ],
+    measurements: { c: [42, 9], f: [108, 9] },
+  });
+  const note = 'Gave Calpol 2.5ml at 10:15, parent called';
+  const temperature = LogRecord.fromJson({
+    id: 7,
+    values: { child_ids: [3], unit: 'c', value: '38.2', note },
+  });
+  const sentNote = (saves: () => Sent[]) => (saves()[0].body as JsonMap)['note'];
+
+  test('a temperature saved untouched sends its stored note', async () => {
+    const { saves } = await setup({ module: temperatures, record: temperature });
+    expect(screen.getByDisplayValue(note)).toBeOnTheScreen();
+    await save();
+    await act(async () => {});
+    expect(saves()).toEqual([
+      req.put('/logs/temperatures/7', { child_ids: [3], unit: 'c', value: '38.2', note }),
+    ]);
+  });
+
+  test('a changed value makes the summary again', async () => {
+    const { saves } = await setup({ module: temperatures, record: temperature });
+    await fireEvent.press(screen.getByText('2'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: '4' }));
+    expect(screen.getByDisplayValue('Temperature: 38.4 C')).toBeOnTheScreen();
+    await save();
+    await act(async () => {});
+    expect(sentNote(saves)).toBe('Temperature: 38.4 C');
+  });
+
+  test('a new temperature is summarised', async () => {
+    const { saves } = await setup({
+      module: temperatures,
+      prefill: { child_ids: [3], unit: 'c', value: '37.1' },
+    });
+    await save();
+    await act(async () => {});
+    expect(sentNote(saves)).toBe('Temperature: 37.1 C');
+  });
+
+  test('a child the list does not offer stays chosen under its name beside an added one', async () => {
+    const record = LogRecord.fromJson({
+      id: 7,
+      children: [{ id: 8, name: 'Cleo' }],
+      values: { child_ids: [8], amount_ml: 90 },
+    });
+    const { saves } = await setup({ record });
+    expect(screen.getByText('Cleo')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Children *' }));
+    expect(screen.getByRole('checkbox', { name: 'Cleo' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Ada' }));
+    await fireEvent.press(screen.getByText('Done (2)'));
+    await save();
+    await act(async () => {});
+    expect(saves()).toEqual([req.put('/logs/bottles/7', { child_ids: [8, 3], amount_ml: '90' })]);
+  });
+});

@@ -60,6 +60,24 @@ function startingValues(record: LogRecord | undefined, prefill: json.JsonMap): j
   return ids.length > 0 ? { child_ids: ids, ...prefill } : prefill;
 }
 
+/**
+ * The names of the children: the record's own first, so a child the cached list lacks (one
+ * who left, or is in a room the user cannot see) is still named; the cached names win.
+ */
+function childNamesOf(
+  record: LogRecord | undefined,
+  children: readonly ChildSummary[],
+): Map<number, string> {
+  const names = new Map<number, string>();
+  for (const child of record?.children ?? []) {
+    const id = json.asInt(child['id']);
+    const name = json.asString(child['name']);
+    if (id !== undefined && name !== undefined && name !== '') names.set(id, name);
+  }
+  for (const c of children) names.set(c.id, c.name);
+  return names;
+}
+
 /** The full-page form that adds a record of a log module or edits one. */
 export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenProps) {
   const nursery = useService(NurseryService);
@@ -89,7 +107,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
     return Promise.all([lookups.children(), lookups.rooms()])
       .then(async ([kids, visibleRooms]) => {
         if (!current()) return;
-        form.setChildNames(new Map(kids.map((c) => [c.id, c.name])));
+        form.setChildNames(childNamesOf(edited, kids));
         await form.loadLabels(nursery);
         if (!current()) return;
         form.syncSummary();
@@ -103,7 +121,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
         setLoadError(e instanceof ApiException ? e : new Error(unexpectedFailureText));
         setLoading(false);
       });
-  }, [form, guard, loads, lookups, nursery]);
+  }, [edited, form, guard, loads, lookups, nursery]);
 
   const loadLookups = () => {
     setLoading(true);
@@ -148,6 +166,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
             photoUrl: c.photoUrl,
           }))}
           selected={form.childIds}
+          nameOf={(id) => form.childNames.get(id)}
           errorText={childError}
           onChanged={(ids) => {
             form.setValue('child_ids', ids);

@@ -101,14 +101,70 @@ test('"All / none" acts on the visible options only', async () => {
   expect(ids(onChanged.mock.calls[0][0])).toEqual([3]);
 });
 
-test('a selected value that no option has shows no chip, counts in the sheet, and is not returned', async () => {
-  const closed = room(9, 'Closed room');
-  // A reloaded room is a new object: it still matches its option by id.
-  const onChanged = await openSheet([closed, room(2, 'Toddler Room (old name)')]);
-  expect(screen.queryByText('Toddler Room (old name)')).toBeNull();
-  expect(box('Toddler Room')).toBeChecked();
-  await done(2);
-  expect(ids(onChanged.mock.calls[0][0])).toEqual([2]);
+describe('a chosen value that no option offers', () => {
+  function Ids({ onChanged, nameOf }: { onChanged: jest.Mock; nameOf?: (id: number) => string }) {
+    const [selected, setSelected] = useState([8, 2]);
+    return (
+      <MultiSelectField<number>
+        label="Children"
+        options={[
+          { value: 2, label: 'Ben' },
+          { value: 3, label: 'Ada' },
+        ]}
+        selected={selected}
+        nameOf={nameOf}
+        onChanged={(next) => {
+          onChanged(next);
+          setSelected(next);
+        }}
+      />
+    );
+  }
+
+  async function openIds(nameOf?: (id: number) => string, chip = '8') {
+    const onChanged = jest.fn();
+    await renderScreen(<Ids onChanged={onChanged} nameOf={nameOf} />);
+    expect(screen.getByText(chip)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Children' }));
+    expect(screen.getByText('Done (2)')).toBeOnTheScreen();
+    return onChanged;
+  }
+
+  test.each([
+    ['by its value', undefined, '8'],
+    ['by the name it is given', (id: number) => (id === 8 ? 'Cleo' : 'x'), 'Cleo'],
+  ])('is shown %s, counted, and returned with the rest', async (_, nameOf, shown) => {
+    const onChanged = await openIds(nameOf, shown);
+    expect(box(shown)).toBeChecked();
+    expect(box('Ben')).toBeChecked();
+    await fireEvent.press(box('Ada'));
+    await done(3);
+    expect(onChanged).toHaveBeenCalledWith([8, 2, 3]);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test('the user can remove it, and check it again before "Done"', async () => {
+    const onChanged = await openIds();
+    await fireEvent.press(box('8'));
+    expect(box('8')).not.toBeChecked();
+    expect(screen.getByText('Done (1)')).toBeOnTheScreen();
+    await fireEvent.press(box('8'));
+    await fireEvent.press(box('8'));
+    await done(1);
+    expect(onChanged).toHaveBeenCalledWith([2]);
+    // Gone from the selection, it is no row of the sheet any more.
+    expect(screen.queryByText('8')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Children' }));
+    expect(screen.queryByRole('checkbox', { name: '8' })).toBeNull();
+  });
+
+  test('a reloaded object still matches its option through its equals', async () => {
+    const onChanged = await openSheet([room(2, 'Toddler Room (old name)')]);
+    expect(screen.queryByText('Toddler Room (old name)')).toBeNull();
+    expect(box('Toddler Room')).toBeChecked();
+    await done(1);
+    expect(ids(onChanged.mock.calls[0][0])).toEqual([2]);
+  });
 });
 
 test('confirming with nothing checked reports an empty list; dismissing the sheet reports nothing', async () => {

@@ -48,7 +48,32 @@ export interface MultiSelectFieldProps<T> {
   icon?: IconName;
   /** How two values are the same option; by default `sameValue`. */
   equals?: Same<T>;
+  /**
+   * The name of a chosen value that no option offers (a record names a child who has left);
+   * without one it shows as its value.
+   */
+  nameOf?: (value: T) => string | undefined;
   testID?: string;
+}
+
+/**
+ * The options, preceded by a row of its own for each chosen value that none of them offers:
+ * such a value stays chosen, is shown and counted, and goes only when the user unchecks it.
+ */
+function withUnoffered<T>(
+  options: readonly PickOption<T>[],
+  selected: readonly T[],
+  equals: Same<T>,
+  nameOf: ((value: T) => string | undefined) | undefined,
+): PickOption<T>[] {
+  const offered = options.map((o) => o.value);
+  const unoffered: PickOption<T>[] = [];
+  for (const value of selected) {
+    if (contains(offered, value, equals)) continue;
+    if (unoffered.some((o) => equals(o.value, value))) continue;
+    unoffered.push({ value, label: nameOf?.(value) ?? String(value) });
+  }
+  return unoffered.length === 0 ? [...options] : [...unoffered, ...options];
 }
 
 /** The chosen options as chips; a tap opens a searchable sheet to change them. */
@@ -61,17 +86,19 @@ export function MultiSelectField<T>({
   showAvatars = false,
   icon,
   equals = sameValue,
+  nameOf,
   testID,
 }: MultiSelectFieldProps<T>) {
   const mounted = useMounted();
-  const chosen = options.filter((o) => contains(selected, o.value, equals));
+  const rows = withUnoffered(options, selected, equals, nameOf);
+  const chosen = rows.filter((o) => contains(selected, o.value, equals));
 
   async function open() {
     const result = await showSheet<T[]>(
       (close) => (
         <MultiSelectSheet
           label={label}
-          options={options}
+          options={rows}
           selected={selected}
           showAvatars={showAvatars}
           equals={equals}

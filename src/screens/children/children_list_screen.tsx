@@ -92,18 +92,20 @@ export function ChildrenListScreen() {
   function loader(): PageLoader<ChildSummary> {
     const text = search.text.trim();
     const { roomId: room, flaggedOnly: flagged } = filters.current;
-    return async (page) => {
+    const load: PageLoader<ChildSummary> = async (page) => {
       const result = await nursery.children(page, {
         search: text,
         roomId: room,
         textMessageStatus: flagged ? 'opted_out' : null,
       });
       const count = result.extra['flagged_text_message_contacts'];
-      if (typeof count === 'number' && mounted.current) {
+      // A late reply of filters since changed leaves the count of the new ones be.
+      if (typeof count === 'number' && mounted.current && list.loader === load) {
         setFlaggedCount(json.asInt(count) ?? 0);
       }
       return result;
     };
+    return load;
   }
 
   const list = useNotifier(useOwned(() => new PagedListController<ChildSummary>(loader())));

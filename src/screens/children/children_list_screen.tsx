@@ -88,6 +88,9 @@ export function ChildrenListScreen() {
   // The applied filters of the latest change, for loaders made in handlers.
   const filters = useRef({ roomId, flaggedOnly });
 
+  // The loader the list holds: every one made here goes to the list at once.
+  const listLoader = useRef<PageLoader<ChildSummary> | undefined>(undefined);
+
   /** A page loader for the search text and filters of this moment. */
   function loader(): PageLoader<ChildSummary> {
     const text = search.text.trim();
@@ -100,11 +103,12 @@ export function ChildrenListScreen() {
       });
       const count = result.extra['flagged_text_message_contacts'];
       // A late reply of filters since changed leaves the count of the new ones be.
-      if (typeof count === 'number' && mounted.current && list.loader === load) {
+      if (typeof count === 'number' && mounted.current && listLoader.current === load) {
         setFlaggedCount(json.asInt(count) ?? 0);
       }
       return result;
     };
+    listLoader.current = load;
     return load;
   }
 

@@ -71,13 +71,107 @@ describe('refresh', () => {
   });
 
   test('old rows stay while page 1 loads, and stay with the error when it fails', async () => {
-    const { c } = await loadedTo(2, 3);
-    const done = c.reset(() => Promise.reject(offline()));
+    const { c, loader } = await loadedTo(2, 3);
+    loader.mockRejectedValueOnce(offline());
+    const done = c.refresh();
     expect(c.items).toEqual([11, 12, 21, 22]);
     await done;
     expect(c.items).toEqual([11, 12, 21, 22]);
     expect(c.error).toEqual(offline());
-    expect(c.loading).toBe(false);
+    expect([c.loading, c.total, c.failedRefreshes]).toEqual([false, 30, 1]);
+  });
+
+  test('only the latest refresh counts its failure', async () => {
+    const m = manual();
+    const c = new PagedListController(m.loader);
+    const first = c.refresh();
+    const second = c.refresh();
+    m.calls[0].reject(offline());
+    await first;
+    expect([c.error, c.failedRefreshes]).toEqual([undefined, 0]);
+    m.calls[1].reject(offline());
+    await second;
+    expect([c.error, c.failedRefreshes]).toEqual([offline(), 1]);
+  });
+
+  test('a failure that is not an ApiException ends loading and is kept as the text to show', async () => {
+    const c = new PagedListController<number>(() => Promise.reject(new TypeError('bad page')));
+    const seen: boolean[] = [];
+    c.addListener(() => seen.push(c.loading));
+    await c.refresh();
+    expect(seen).toEqual([true, false]);
+    expect(c.error).toBe('Something went wrong. Please try again.');
+  });
+});
+
+describe('reset, for new filters', () => {
+  test('the old rows and total go at once, and the loading state shows until page 1', async () => {
+    const { c } = await loadedTo(2, 3);
+    const m = manual();
+    const seen: [boolean, number][] = [];
+    c.addListener(() => seen.push([c.loading, c.items.length]));
+    const done = c.reset(m.loader);
+    expect([c.items, c.total, c.page, c.loading]).toEqual([[], 0, 0, true]);
+    m.calls[0].resolve(page(1, 2, [7, 8], 4));
+    await done;
+    expect(seen).toEqual([
+      [true, 0],
+      [false, 2],
+    ]);
+    expect([c.items, c.total, c.hasMore]).toEqual([[7, 8], 4, true]);
+  });
+
+  test('a failed first page leaves no rows and the failure, as a first load does', async () => {
+    const { c } = await loadedTo(2, 3);
+    const other = server(1);
+    other.mockRejectedValueOnce(offline());
+    await c.reset(other);
+    expect([c.items, c.total, c.loading, c.error]).toEqual([[], 0, false, offline()]);
+
+    await c.retry();
+    expect(other.mock.calls.map(([p]) => p)).toEqual([1, 1]);
+    expect([c.items, c.error]).toEqual([[11, 12], undefined]);
+  });
+
+  test('without a loader it keeps its own, which reads the filters itself', async () => {
+    const { c, loader } = await loadedTo(2, 3);
+    const done = c.reset();
+    expect(c.items).toEqual([]);
+    await done;
+    expect(loader.mock.calls.map(([p]) => p)).toEqual([1]);
+    expect(c.items).toEqual([11, 12]);
+  });
+
+  test.each([
+    ['page 1', (old: ReturnType<typeof manual>) => old.calls[0].resolve(page(1, 3, [1, 2]))],
+    ['failure', (old: ReturnType<typeof manual>) => old.calls[0].reject(offline())],
+  ])('an older filter’s late %s changes nothing', async (_, answer) => {
+    const old = manual();
+    const c = new PagedListController(old.loader);
+    const first = c.refresh();
+    const next = manual();
+    const second = c.reset(next.loader);
+    next.calls[0].resolve(page(1, 1, [9], 1));
+    await second;
+    answer(old);
+    await first;
+    expect([c.items, c.error, c.loading, c.total]).toEqual([[9], undefined, false, 1]);
+  });
+
+  test('a next page of the old filter that lands after it is dropped', async () => {
+    const m = manual();
+    const c = new PagedListController(m.loader);
+    const r = c.refresh();
+    m.calls[0].resolve(page(1, 3, [11, 12]));
+    await r;
+    const more = c.loadMore();
+    const next = manual();
+    const done = c.reset(next.loader);
+    next.calls[0].resolve(page(1, 1, [9]));
+    await done;
+    m.calls[1].resolve(page(2, 3, [21, 22]));
+    await more;
+    expect([c.items, c.page, c.hasMore]).toEqual([[9], 1, false]);
   });
 
   test('two quick resets: only the second one’s page 1 gets in', async () => {
@@ -99,20 +193,11 @@ describe('refresh', () => {
     third.calls[0].resolve(page(1, 1, [3]));
     await d;
     expect(c.loading).toBe(true);
-    expect(c.items).toEqual([2]);
+    expect(c.items).toEqual([]);
     fourth.calls[0].resolve(page(1, 1, [4]));
     await e;
     expect(c.loading).toBe(false);
     expect(c.items).toEqual([4]);
-  });
-
-  test('a failure that is not an ApiException ends loading and is kept as the text to show', async () => {
-    const c = new PagedListController<number>(() => Promise.reject(new TypeError('bad page')));
-    const seen: boolean[] = [];
-    c.addListener(() => seen.push(c.loading));
-    await c.refresh();
-    expect(seen).toEqual([true, false]);
-    expect(c.error).toBe('Something went wrong. Please try again.');
   });
 });
 

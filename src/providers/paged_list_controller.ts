@@ -29,6 +29,7 @@ export class PagedListController<T> extends ChangeNotifier {
   private _hasMore = true;
   private _total = 0;
   private _loadedAt = new Date(0);
+  private _failedRefreshes = 0;
 
   constructor(loader: PageLoader<T>) {
     super();
@@ -85,11 +86,19 @@ export class PagedListController<T> extends ChangeNotifier {
     return this._loadedAt;
   }
 
+  /**
+   * How many refreshes have failed so far. A failed refresh keeps the rows it was to replace,
+   * so a view showing them tells each new failure, lest they read as current.
+   */
+  get failedRefreshes(): number {
+    return this._failedRefreshes;
+  }
+
   get disposed(): boolean {
     return this.isDisposed;
   }
 
-  /** Loads page 1 afresh. The old rows stay visible until it arrives. */
+  /** Loads page 1 afresh for the same filters. The old rows stay visible until it arrives. */
   async refresh(): Promise<void> {
     const g = ++this._generation;
     this._loadedAt = new Date();
@@ -106,7 +115,10 @@ export class PagedListController<T> extends ChangeNotifier {
       this._hasMore = page.currentPage < page.lastPage;
       this._total = page.total;
     } catch (e) {
-      if (this._generation === g) this._setError(failureOf(e), 'refresh');
+      if (this._generation === g) {
+        this._setError(failureOf(e), 'refresh');
+        this._failedRefreshes++;
+      }
     } finally {
       // An overtaken refresh leaves the loading state to the newer one.
       if (this._generation === g) {
@@ -116,9 +128,16 @@ export class PagedListController<T> extends ChangeNotifier {
     }
   }
 
-  /** Takes a loader for new filters and loads its first page. */
-  reset(loader: PageLoader<T>): Promise<void> {
+  /**
+   * Loads the first page of new filters: with a new loader, or with the same one when it reads
+   * the filters itself. The rows and total of the old filters go at once, so they never stand
+   * under the new ones; until page 1 comes the list shows its loading state, and a failure its
+   * error view, as on a first load.
+   */
+  reset(loader: PageLoader<T> = this._loader): Promise<void> {
     this._loader = loader;
+    this._items = [];
+    this._total = 0;
     return this.refresh();
   }
 

@@ -7,6 +7,7 @@ import { ApiException } from '../core/api/api_exception';
 import { Paginated } from '../core/api/paginated';
 import { PagedListController } from '../providers/paged_list_controller';
 import { hasPullToRefresh, pullToRefresh, renderScreen } from '../testing/render_screen';
+import { feedback } from './feedback';
 import { PagedListView } from './paged_list_view';
 
 /** Page `current` of `last` with `size` rows named "Row <n>", from "Row <first>". */
@@ -102,6 +103,30 @@ test('an empty first page under a header shows the header and the empty state be
   expect(screen.getByText('Row 2')).toBeOnTheScreen();
   // The header is the same view throughout: what the user typed is still there.
   expect(screen.getByPlaceholderText('Search')).toHaveDisplayValue('Ali');
+});
+
+test('a refresh that fails over shown rows keeps them and tells each failure once', async () => {
+  const failure = new ApiException('Server error', { statusCode: 500 });
+  const loader = jest.fn((p: number) => Promise.resolve(page(p, 1, 3)));
+  const controller = new PagedListController(loader);
+  const told = jest.spyOn(feedback, 'showError');
+  try {
+    await renderScreen(view(controller, <Text>Filters</Text>));
+    await act(() => controller.refresh());
+    loader.mockRejectedValueOnce(failure);
+    await pullToRefresh('paged-list');
+    expect(await screen.findByTestId('error-snack-bar')).toHaveTextContent('Server error');
+    expect(screen.getByText('Row 3')).toBeOnTheScreen();
+
+    // A silent reload notifies, but is no new failure.
+    await act(() => controller.refreshSilently());
+    expect(told).toHaveBeenCalledTimes(1);
+    loader.mockRejectedValueOnce(failure);
+    await act(() => controller.refresh());
+    expect(told.mock.calls).toEqual([[failure], [failure]]);
+  } finally {
+    told.mockRestore();
+  }
 });
 
 describe('without a header and without rows', () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -15,6 +15,7 @@ import { appIconSource } from '../core/theme/app_icon';
 import type { IconName } from '../core/theme/icons';
 import * as json from '../core/utils/json';
 import type { PagedListController } from '../providers/paged_list_controller';
+import { feedback } from './feedback';
 import { paddingOf, type Insets } from './insets';
 import { PullToRefreshProvider, usePullToRefresh } from './refresh';
 import { EmptyView, ErrorView, LoadingView } from './state_views';
@@ -113,6 +114,18 @@ export function PagedListView<T>({
     },
     lastLoadStartedAt: () => stamp.laterOf(controller.loadedAt),
   });
+
+  // A refresh that fails over shown rows keeps them: the error snack bar says they are not
+  // fresh. With no rows the error view says it, so nothing more is needed then.
+  const failures = c.failedRefreshes;
+  const told = useRef(failures);
+  useEffect(() => {
+    if (failures === told.current) return;
+    told.current = failures;
+    if (controller.items.length > 0 && controller.error !== undefined) {
+      feedback.showError(controller.error);
+    }
+  }, [failures, controller]);
 
   const refresh = useCallback(() => controller.refresh(), [controller]);
   const pull = usePullToRefresh(refresh);

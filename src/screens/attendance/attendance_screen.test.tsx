@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiException } from '../../core/api/api_exception';
 import { LogModule } from '../../models/log_module';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
@@ -136,4 +137,66 @@ test('"Record" opens one sheet at a time: a second tap while it opens shows noth
   await act(async () => closeQuickSheet(false));
   await fireEvent.press(screen.getByText('Record'));
   expect(await screen.findByText('Record attendance')).toBeOnTheScreen();
+});
+
+describe('another day', () => {
+  const offline = new ApiException('Cannot reach the server.', { noReply: true });
+
+  /** Today's rows come; the days in `failing` fail until they are taken out of it. */
+  async function setupDays(failing: Set<string>) {
+    const client = await setup();
+    const answer = client.answer;
+    client.answer = (sent) =>
+      sent.path === '/logs/attendance' && failing.has(String(sent.query?.['date']))
+        ? offline
+        : answer(sent);
+    return client;
+  }
+
+  test('its failed first page shows the failure under its own label, never the old rows', async () => {
+    const failing = new Set(['2025-10-24']);
+    const client = await setupDays(failing);
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText('Previous day'));
+    expect(await screen.findByText('Connection problem')).toBeOnTheScreen();
+    expect(screen.getByText('Attendance records for Fri, 24 Oct 2025.')).toBeOnTheScreen();
+    expect(screen.queryByText('Ada')).toBeNull();
+    expect(screen.queryByText('Load more')).toBeNull();
+
+    failing.clear();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Ada')).toBeOnTheScreen();
+    expect(listRequests(client).map((s) => s.query?.['date'])).toEqual([
+      '2025-10-25',
+      '2025-10-24',
+      '2025-10-24',
+    ]);
+  });
+
+  test('while its first page loads, the old rows are gone and the loading state shows', async () => {
+    await setup();
+    const slow = jest
+      .spyOn(NurseryService.prototype, 'logs')
+      .mockReturnValue(new Promise<never>(() => {}));
+    try {
+      await fireEvent.press(screen.getByLabelText('Previous day'));
+      expect(slow).toHaveBeenCalledWith('attendance', '2025-10-24', 1);
+      expect(screen.queryByText('Ada')).toBeNull();
+      expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    } finally {
+      slow.mockRestore();
+    }
+  });
+
+  test('a refresh of the same day that fails keeps its rows and says so', async () => {
+    const failing = new Set<string>();
+    await setupDays(failing);
+    failing.add('2025-10-25');
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByTestId('error-snack-bar')).toHaveTextContent(
+      'Cannot reach the server.',
+    );
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
+  });
 });

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiException } from '../../core/api/api_exception';
+import { Paginated } from '../../core/api/paginated';
+import { ChildSummary } from '../../models/child';
 import { Room } from '../../models/room';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
@@ -126,6 +129,79 @@ describe('the list request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(listRequests(client)).toHaveLength(2));
     expect(screen.getByText('Text-message flags (3)')).toBeOnTheScreen();
+  });
+});
+
+describe('a change of filters', () => {
+  const offline = new ApiException('Cannot reach the server.', { noReply: true });
+
+  test.each([
+    [
+      'room',
+      async () => {
+        await fireEvent.press(screen.getByLabelText('Filters'));
+        await chooseIn('Room', 'Saplings');
+        await fireEvent.press(screen.getByText('Apply'));
+      },
+    ],
+    ['flag', () => fireEvent.press(screen.getByText('Text-message flags (0)'))],
+    ['search', () => fireEvent.changeText(screen.getByLabelText('Search child'), 'zed')],
+  ])(
+    'a %s filter whose first page fails shows its failure and none of the old rows',
+    async (_, change) => {
+      let failing = false;
+      const client = standard();
+      const answer = client.answer;
+      client.answer = (sent) =>
+        failing && sent.path === '/children' && sent.method === 'GET' ? offline : answer(sent);
+      await open(client);
+      failing = true;
+      await change();
+      expect(
+        await screen.findByText('Connection problem', {}, { timeout: 2000 }),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('Isla Morgan')).toBeNull();
+      expect(screen.getByText('0 profiles and room assignments.')).toBeOnTheScreen();
+
+      failing = false;
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('Isla Morgan')).toBeOnTheScreen();
+      // "Try again" asks for the new filter's first page once more.
+      const [, failed, retried, ...more] = listRequests(client);
+      expect(retried.query).toEqual(failed.query);
+      expect(more).toEqual([]);
+    },
+  );
+
+  test('a late reply of the search before leaves the flag count of the one after', async () => {
+    const client = standard(undefined, () => ({ items: [isla], flagged_text_message_contacts: 3 }));
+    await open(client);
+    const late: ((count: number) => void)[] = [];
+    const children = jest
+      .spyOn(NurseryService.prototype, 'children')
+      .mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            late.push((count) =>
+              resolve(
+                Paginated.fromData({ items: [], flagged_text_message_contacts: count }, (m) =>
+                  ChildSummary.fromJson(m),
+                ),
+              ),
+            ),
+          ),
+      );
+    try {
+      await fireEvent.changeText(screen.getByLabelText('Search child'), 'zed');
+      await waitFor(() => expect(late).toHaveLength(1), { timeout: 2000 });
+      await fireEvent.press(screen.getByText('Text-message flags (3)'));
+      expect(late).toHaveLength(2);
+      await act(async () => late[1](5));
+      await act(async () => late[0](7));
+      expect(screen.getByText('Text-message flags (5)')).toBeOnTheScreen();
+    } finally {
+      children.mockRestore();
+    }
   });
 });
 

@@ -88,22 +88,28 @@ export function ChildrenListScreen() {
   // The applied filters of the latest change, for loaders made in handlers.
   const filters = useRef({ roomId, flaggedOnly });
 
+  // The loader the list holds: every one made here goes to the list at once.
+  const listLoader = useRef<PageLoader<ChildSummary> | undefined>(undefined);
+
   /** A page loader for the search text and filters of this moment. */
   function loader(): PageLoader<ChildSummary> {
     const text = search.text.trim();
     const { roomId: room, flaggedOnly: flagged } = filters.current;
-    return async (page) => {
+    const load: PageLoader<ChildSummary> = async (page) => {
       const result = await nursery.children(page, {
         search: text,
         roomId: room,
         textMessageStatus: flagged ? 'opted_out' : null,
       });
       const count = result.extra['flagged_text_message_contacts'];
-      if (typeof count === 'number' && mounted.current) {
+      // A late reply of filters since changed leaves the count of the new ones be.
+      if (typeof count === 'number' && mounted.current && listLoader.current === load) {
         setFlaggedCount(json.asInt(count) ?? 0);
       }
       return result;
     };
+    listLoader.current = load;
+    return load;
   }
 
   const list = useNotifier(useOwned(() => new PagedListController<ChildSummary>(loader())));

@@ -89,6 +89,20 @@ describe('loading and filters', () => {
     ]);
   });
 
+  test('a type whose first page fails shows its failure, not the rows of all types', async () => {
+    const client = clientFor('incident-forms', (sent) =>
+      sent.query?.['record_type'] === 'accident'
+        ? new ApiException('Server error', { statusCode: 500 })
+        : { data: { items: [{ id: 1, title: 'Fall' }] } },
+    );
+    await open('incident-forms', client);
+    expect(screen.getByText('Fall')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('type-filter'));
+    await fireEvent.press(screen.getByText('Accident'));
+    expect(await screen.findByText('Try again')).toBeOnTheScreen();
+    expect(screen.queryByText('Fall')).toBeNull();
+  });
+
   test('without a header "empty" the empty text comes from the title', async () => {
     await open('outings', clientFor('outings', { items: [] }));
     expect(screen.getByText('No records recorded')).toBeOnTheScreen();

@@ -90,9 +90,12 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
     useOwned(
       () =>
         new PagedListController<json.JsonMap>(async (page) => {
-          const result = await operations.compliance(kind, { ...filtersNow.current }, page);
+          const asked = filtersNow.current;
+          const result = await operations.compliance(kind, { ...asked }, page);
           const header = json.asMap(result.extra['page']);
-          if (Object.keys(header).length > 0 && mounted.current) setPageHeader(header);
+          // A late reply of filters since changed must not set the header of the new ones.
+          const current = asked === filtersNow.current;
+          if (Object.keys(header).length > 0 && current && mounted.current) setPageHeader(header);
           return result;
         }),
     ),
@@ -108,13 +111,13 @@ export function ComplianceListScreen(props: ComplianceListScreenProps) {
     else next[key] = value;
     filtersNow.current = next;
     setFilters(next);
-    void list.refresh();
+    void list.reset();
   }
 
   function clearFilters() {
     filtersNow.current = {};
     setFilters({});
-    void list.refresh();
+    void list.reset();
   }
 
   const openForm = useCallback(

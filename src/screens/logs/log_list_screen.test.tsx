@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiException } from '../../core/api/api_exception';
 import type { JsonMap } from '../../core/utils/json';
 import { LogModule } from '../../models/log_module';
 import { LogRecord } from '../../models/log_record';
@@ -105,6 +106,21 @@ describe('LogListScreen', () => {
     await act(async () => {});
     expect(client.sent.at(-1)).toEqual(req.get('/logs/bottles', { page: 1, per_page: 25 }));
     expect(screen.getByText('Date filter')).toBeOnTheScreen();
+  });
+
+  test('a picked day whose first page fails shows its failure, not the rows of all dates', async () => {
+    const client = await setup();
+    const answer = client.answer;
+    client.answer = (sent) =>
+      sent.query?.['date'] === '2025-03-03'
+        ? new ApiException('Cannot reach the server.', { noReply: true })
+        : answer(sent);
+    await fireEvent.press(screen.getByText('Date filter'));
+    await pickTypedDay('03/03/2025');
+    expect(await screen.findByText('Connection problem')).toBeOnTheScreen();
+    expect(screen.getByText('Showing 3 Mar 2025')).toBeOnTheScreen();
+    expect(screen.queryByText('Ada')).toBeNull();
+    expect(screen.getByText('Try again')).toBeOnTheScreen();
   });
 
   test('a row opens its detail; coming back without a change does not reload', async () => {

@@ -72,7 +72,7 @@ export function StaffLogsScreen() {
     if (next === undefined || !alive()) return;
     filtersNow.current = next;
     setFilters(next);
-    void list.refresh();
+    void list.reset();
   }
 
   const buildRow = useCallback((entry: json.JsonMap) => <LogEntryCard entry={entry} />, []);

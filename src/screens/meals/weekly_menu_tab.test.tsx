@@ -290,7 +290,7 @@ describe('a save that is still running', () => {
       .mockImplementationOnce(() => saving.promise);
     await fireEvent.changeText(screen.getByLabelText('Tea'), 'Soup');
     await fireEvent.press(saveButton());
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][0]['meals']).toMatchObject({ Monday: { lunch: '', tea: 'Soup' } });
     await fireEvent.changeText(screen.getByLabelText('Lunch'), 'Fish pie');
     await act(async () => saving.give({ ...unplanned, menu: { id: 9, title: 'Week 1 Menu' } }));
     expect(screen.getByText('Weekly menu saved')).toBeOnTheScreen();
@@ -371,6 +371,8 @@ describe('"Start this week from a template"', () => {
   const plannedNext = { ...planned, custom_layout: false, days: weekdays, meal_types: meals };
   const applied = { ...unplanned, menu: { id: 40, title: 'From Summer' } };
 
+  afterEach(() => jest.restoreAllMocks());
+
   test.each<[string, (next: ReturnType<typeof held<Record<string, unknown>>>) => void]>([
     ['while the next week loads', () => {}],
     ['after its load failed', (next) => next.fail(new ApiException('Menu is down'))],
@@ -390,7 +392,6 @@ describe('"Start this week from a template"', () => {
     await fireEvent.press(start);
     expect(screen.queryByText('Summer')).toBeNull();
     expect(client.sent.filter((s) => s.method === 'POST')).toEqual([]);
-    jest.restoreAllMocks();
   });
 
   test.each<[string, object, object, boolean]>([

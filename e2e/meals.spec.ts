@@ -1,5 +1,5 @@
-// The meal screen in a real browser: a week's menu saved, the next week opened, and a child
-// menu plan added.
+// The meal screen in a real browser: a week's menu saved, the next week opened (also while a
+// slow save is answered), and a child menu plan added.
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
 import { expect, test, withStoredToken } from './support/test';
@@ -49,6 +49,44 @@ test("a week's menu is saved, and the next week opens unplanned", async ({ page,
   // The saved week is listed, and opening it brings its menu back.
   await page.getByText('Open', { exact: true }).click();
   await expect(page.getByLabel('Menu title *')).toHaveValue('Autumn week A');
+});
+
+test('a save answered slowly after a move to the next week stays with its own week', async ({
+  page,
+  api,
+}) => {
+  await expect(page.getByText('Not planned yet')).toBeVisible();
+  await page.getByLabel('Menu title *').fill('Autumn week A');
+  await page.getByLabel('Monday', { exact: true }).click();
+  await page.getByLabel('Lunch', { exact: true }).first().fill('Fish pie');
+  await api.next({ path: '/meal-menu', method: 'PUT', delayMs: 2500 });
+  await page.getByRole('button', { name: /Save weekly menu/ }).click();
+  await page.getByLabel('Next week').click();
+  await expect(page.getByText('Not planned yet')).toBeVisible();
+  await expect(page.getByLabel('Menu title *')).toHaveValue('Week 1 Menu');
+  const loads = (await api.requests({ method: 'GET', path: '/meal-menu' })).length;
+  // The reload that follows the save fails, so only the save's own answer could change the week.
+  await api.next({ path: '/meal-menu', method: 'GET', status: 500 });
+
+  await expect(page.getByText('Weekly menu saved')).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => (await api.requests({ method: 'GET', path: '/meal-menu' })).length)
+    .toBe(loads + 1);
+  await expect(page.getByText('Not planned yet')).toBeVisible();
+  await expect(page.getByText('Saved menu', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('New weekly menu', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Menu title *')).toHaveValue('Week 1 Menu');
+  await expect(page.getByLabel('Lunch', { exact: true }).first()).toHaveValue('');
+  const [put] = await api.requests({ method: 'PUT', path: '/meal-menu' });
+  const weekStart = (put.body as { week_start: string }).week_start;
+  const gets = await api.requests({ method: 'GET', path: '/meal-menu' });
+  expect(gets.at(-1)?.query).toMatchObject({ week_start: addDays(weekStart, 7) });
+
+  // The first week holds the save.
+  await page.getByLabel('Previous week').click();
+  await expect(page.getByText('Saved menu', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Menu title *')).toHaveValue('Autumn week A');
+  await expect(page.getByLabel('Lunch', { exact: true }).first()).toHaveValue('Fish pie');
 });
 
 test('a child menu plan is added for the first child', async ({ page, api }) => {

@@ -84,6 +84,8 @@ test('the first child is chosen and its plans are listed', async () => {
 test.each<[unknown[], string]>([
   [[], '0 plans'],
   [[{ id: 1, title: 'Only one' }], '1 plan'],
+  // An entry that is not a map is no plan: it gets no card, so no form opens on it.
+  [['Nut free', null, 7, [{ id: 2 }], { id: 1, title: 'Only one' }], '1 plan'],
 ])('%j gives "%s"', async (plans, subtitle) => {
   await mount({
     'GET /children': children([ava]),

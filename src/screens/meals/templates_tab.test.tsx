@@ -72,6 +72,12 @@ describe('the list', () => {
     expect(await screen.findByText(`Saved to ${path}`)).toBeOnTheScreen();
   });
 
+  test('an entry that is not a map is no template: no card, so no form opens on it', async () => {
+    await mount({ templates: ['Week A', null, 7, [weekA], weekA] });
+    expect(screen.getAllByTestId('template-card')).toHaveLength(1);
+    expect(screen.getByText('Week A')).toBeOnTheScreen();
+  });
+
   test('no templates shows the note', async () => {
     await mount({});
     expect(screen.getByText('No menu templates yet')).toBeOnTheScreen();

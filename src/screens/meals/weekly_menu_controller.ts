@@ -17,9 +17,19 @@ const asApiException = (e: unknown) =>
   e instanceof ApiException ? e : new ApiException(unexpected);
 
 /**
+ * How a save ended. `failure` is a failed save's error that the form cannot show because
+ * the form has moved on to another week or been refilled since the save began.
+ */
+export interface SaveOutcome {
+  saved: boolean;
+  failure?: ApiException;
+}
+
+/**
  * The weekly menu tab's state: the shown week, the form (title, comments, cells) and the
- * week that form holds. Loads are numbered so only the latest one applies, and the form
- * saves only while it holds the week the card names.
+ * week that form holds. Loads are numbered so only the latest one applies, the form saves
+ * only while it holds the week the card names, and a save's answer is applied only to the
+ * form it was sent from.
  */
 export class WeeklyMenuController extends ChangeNotifier {
   weekStart: Date;
@@ -34,6 +44,10 @@ export class WeeklyMenuController extends ChangeNotifier {
   readonly notes = new TextController();
   readonly grid = new MealGridControllers();
   private readonly _loads = new LoadSequence();
+  /** Counts the keystrokes, so a save can tell the edits made while it ran. */
+  private _edits = 0;
+  /** Counts the times the form was refilled or left for another week. */
+  private _fills = 0;
 
   constructor(
     private readonly _records: RecordsService,
@@ -44,13 +58,14 @@ export class WeeklyMenuController extends ChangeNotifier {
     this.weekStart = mondayOf(now);
   }
 
+  /** The form and `data` hold the week the card names, not a week left or failed to load. */
+  get showsOwnWeek(): boolean {
+    return this.formWeek !== undefined && this.formWeek.getTime() === this.weekStart.getTime();
+  }
+
   /** The form holds the week the card names, so a save goes to the right week. */
   get canSave(): boolean {
-    return (
-      !this.saving &&
-      this.formWeek !== undefined &&
-      this.formWeek.getTime() === this.weekStart.getTime()
-    );
+    return !this.saving && this.showsOwnWeek;
   }
 
   get weekText(): string {
@@ -59,6 +74,7 @@ export class WeeklyMenuController extends ChangeNotifier {
 
   markDirty(): void {
     this.dirty = true;
+    this._edits += 1;
   }
 
   async load({
@@ -104,6 +120,7 @@ export class WeeklyMenuController extends ChangeNotifier {
     this.grid.reshape(data.days, data.columns, data.meals);
     this.data = data;
     this.formWeek = week;
+    this._fills += 1;
     this.error = undefined;
     this.dirty = false;
     this.notifyListeners();
@@ -111,20 +128,21 @@ export class WeeklyMenuController extends ChangeNotifier {
 
   setWeek(date: Date, markLoading?: () => void): Promise<void> {
     this.weekStart = mondayOf(date);
+    this._fills += 1;
     this.notifyListeners();
     return this.load({ markLoading });
   }
 
-  /** Saves the shown week; true when it was saved. */
-  async save(): Promise<boolean> {
-    if (!this.canSave) return false;
+  /** Saves the shown week. */
+  async save(): Promise<SaveOutcome> {
+    if (!this.canSave) return { saved: false };
     if (this.title.text.trim() === '') {
       this.error = new ApiException(titleMissing, {
         statusCode: 422,
         fieldErrors: { title: [titleMissing] },
       });
       this.notifyListeners();
-      return false;
+      return { saved: false };
     }
     this.saving = true;
     this.error = undefined;
@@ -137,15 +155,25 @@ export class WeeklyMenuController extends ChangeNotifier {
       this.data?.customLayout ?? false,
     );
     const alive = this._guard();
+    const edits = this._edits;
+    const fills = this._fills;
+    // After a move to another week, or a refill from the server, the answer is not this form's.
+    const sameForm = () => this._fills === fills;
     try {
       const answer = await this._records.saveMealMenu(body);
-      if (!alive()) return false;
-      this.data = MealMenuWeek.fromJson(answer);
-      this.dirty = false;
-      return true;
+      if (!alive()) return { saved: false };
+      if (sameForm()) {
+        this.data = MealMenuWeek.fromJson(answer);
+        // What was typed while the save ran was not sent, so it stays unsaved.
+        this.dirty = this._edits !== edits;
+      }
+      return { saved: true };
     } catch (e) {
-      if (alive()) this.error = asApiException(e);
-      return false;
+      if (!alive()) return { saved: false };
+      const failure = asApiException(e);
+      if (!sameForm()) return { saved: false, failure };
+      this.error = failure;
+      return { saved: false };
     } finally {
       if (alive()) {
         this.saving = false;

@@ -262,3 +262,173 @@ test('"Print menu" downloads the week and says where it went', async () => {
     }),
   );
 });
+
+/** A reply held back until the test gives it. */
+function held<T>() {
+  let give: (value: T) => void = () => {};
+  let fail: (e: unknown) => void = () => {};
+  const promise = new Promise<T>((resolve, reject) => {
+    give = resolve;
+    fail = reject;
+  });
+  return { promise, give, fail };
+}
+
+const templateButton = () =>
+  screen.getByRole('button', { name: /Start this week from a template/ });
+const gets = (sent: Sent[]) => sent.filter((s) => s.method === 'GET');
+
+describe('a save that is still running', () => {
+  test('keeps what is typed meanwhile, unsaved, through its answer and the reload after it', async () => {
+    const { client, dataSync } = await mount(
+      routes({ 'GET /meal-menu': { data: unplanned }, 'PUT /meal-menu': { data: planned } }),
+      { timers: true },
+    );
+    const saving = held<Record<string, unknown>>();
+    const save = jest
+      .spyOn(RecordsService.prototype, 'saveMealMenu')
+      .mockImplementationOnce(() => saving.promise);
+    await fireEvent.changeText(screen.getByLabelText('Tea'), 'Soup');
+    await fireEvent.press(saveButton());
+    expect(save.mock.calls[0][0]['meals']).toMatchObject({ Monday: { lunch: '', tea: 'Soup' } });
+    await fireEvent.changeText(screen.getByLabelText('Lunch'), 'Fish pie');
+    await act(async () => saving.give({ ...unplanned, menu: { id: 9, title: 'Week 1 Menu' } }));
+    expect(screen.getByText('Weekly menu saved')).toBeOnTheScreen();
+    expect(screen.getByText('Saved menu')).toBeOnTheScreen();
+
+    // The save's own write signal: the form holds unsaved typing, so nothing is reloaded.
+    const loads = gets(client.sent).length;
+    dataSync.changed('/meal-menu');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(gets(client.sent)).toHaveLength(loads);
+    expect(screen.getByLabelText('Lunch').props.value).toBe('Fish pie');
+    expect(screen.getByLabelText('Tea').props.value).toBe('Soup');
+
+    // The next save sends it.
+    save.mockRestore();
+    await fireEvent.press(saveButton());
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(puts(client.sent).at(-1)!.body!['meals']).toMatchObject({
+      Monday: { lunch: 'Fish pie', tea: 'Soup' },
+    });
+  });
+});
+
+describe('a save answered after a move to the next week', () => {
+  async function saveThenMove() {
+    const view = await mount(
+      routes({
+        'GET /meal-menu?2024-05-06': { data: unplanned },
+        'GET /meal-menu?2024-05-13': { data: unplanned },
+      }),
+    );
+    const saving = held<Record<string, unknown>>();
+    jest
+      .spyOn(RecordsService.prototype, 'saveMealMenu')
+      .mockImplementationOnce(() => saving.promise);
+    await fireEvent.changeText(screen.getByLabelText('Lunch'), 'Fish pie');
+    await fireEvent.press(saveButton());
+    await fireEvent.press(screen.getByLabelText('Next week'));
+    await screen.findByText('Week of 13 May 2024');
+    await waitFor(() => expect(screen.getByLabelText('Lunch').props.value).toBe(''));
+    return { ...view, saving };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('stays with its own week: the next week is still unplanned and saves without a layout', async () => {
+    const { client, saving } = await saveThenMove();
+    await act(async () => saving.give(planned));
+    expect(screen.getByText('Weekly menu saved')).toBeOnTheScreen();
+    expect(screen.getByText('Not planned yet')).toBeOnTheScreen();
+    expect(screen.getByText('New weekly menu')).toBeOnTheScreen();
+    expect(
+      screen.queryByText('This week uses its own days and meal columns from a menu template.'),
+    ).toBeNull();
+    await fireEvent.press(saveButton());
+    await screen.findByText('Weekly menu saved');
+    const body = puts(client.sent).at(-1)!.body!;
+    expect(body['week_start']).toBe('2024-05-13');
+    expect(Object.keys(body)).toEqual(['title', 'week_start', 'notes', 'meals']);
+  });
+
+  test("a failure is told, but not under the next week's form", async () => {
+    const { saving } = await saveThenMove();
+    const failure = new ApiException('Title taken', {
+      statusCode: 422,
+      fieldErrors: { title: ['Title taken'] },
+    });
+    await act(async () => saving.fail(failure));
+    // One snack; no banner over the save button, no error under the next week's title.
+    expect(screen.getAllByText('Title taken')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(saveButton()).toBeEnabled();
+  });
+});
+
+describe('"Start this week from a template"', () => {
+  const templated = { ...unplanned, templates: [{ id: 4, name: 'Summer' }] };
+  const plannedNext = { ...planned, custom_layout: false, days: weekdays, meal_types: meals };
+  const applied = { ...unplanned, menu: { id: 40, title: 'From Summer' } };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, (next: ReturnType<typeof held<Record<string, unknown>>>) => void]>([
+    ['while the next week loads', () => {}],
+    ['after its load failed', (next) => next.fail(new ApiException('Menu is down'))],
+  ])('is not offered %s', async (_, settle) => {
+    const { client } = await mount(
+      routes({
+        'GET /meal-menu': { data: templated },
+        'POST /meal-menu/templates/4/apply': { data: applied },
+      }),
+    );
+    const next = held<Record<string, unknown>>();
+    jest.spyOn(RecordsService.prototype, 'mealMenu').mockImplementationOnce(() => next.promise);
+    await fireEvent.press(screen.getByLabelText('Next week'));
+    await act(async () => settle(next));
+    const start = templateButton();
+    expect(start).toBeDisabled();
+    await fireEvent.press(start);
+    expect(screen.queryByText('Summer')).toBeNull();
+    expect(client.sent.filter((s) => s.method === 'POST')).toEqual([]);
+  });
+
+  test.each<[string, object, object, boolean]>([
+    [
+      "asks over the next week's saved menu, though this week has none",
+      templated,
+      plannedNext,
+      true,
+    ],
+    [
+      'applies at once to an unplanned next week, though this week is planned',
+      plannedNext,
+      templated,
+      false,
+    ],
+  ])('%s', async (_, first, second, asks) => {
+    const { client } = await mount(
+      routes({
+        'GET /meal-menu?2024-05-06': { data: { ...first, templates: [{ id: 4, name: 'Summer' }] } },
+        'GET /meal-menu?2024-05-13': {
+          data: { ...second, templates: [{ id: 4, name: 'Summer' }] },
+        },
+        'POST /meal-menu/templates/4/apply': { data: applied },
+      }),
+    );
+    await fireEvent.press(screen.getByLabelText('Next week'));
+    await waitFor(() => expect(templateButton()).toBeEnabled());
+    await fireEvent.press(screen.getByText('Start this week from a template'));
+    await fireEvent.press(await screen.findByText('Summer'));
+    if (asks) {
+      expect(await screen.findByText("Replace this week's menu?")).toBeOnTheScreen();
+      await fireEvent.press(screen.getByTestId('confirm-button'));
+    }
+    expect(await screen.findByText('Template used for this week')).toBeOnTheScreen();
+    if (!asks) expect(screen.queryByText("Replace this week's menu?")).toBeNull();
+    expect(client.sent.at(-1)).toEqual(
+      req.post('/meal-menu/templates/4/apply', { week_start: '2024-05-13' }),
+    );
+  });
+});

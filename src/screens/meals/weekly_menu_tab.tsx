@@ -61,7 +61,9 @@ export function WeeklyMenuTab() {
   }
 
   async function save() {
-    if (await menu.save()) feedback.showMessage('Weekly menu saved');
+    const outcome = await menu.save();
+    if (outcome.saved) feedback.showMessage('Weekly menu saved');
+    else if (outcome.failure !== undefined) feedback.showError(outcome.failure);
   }
 
   async function print() {
@@ -86,6 +88,10 @@ export function WeeklyMenuTab() {
   }
 
   async function startFromTemplate() {
+    // Whether to ask is read from the shown week's own menu, so that week must have loaded.
+    if (!menu.showsOwnWeek) return;
+    const week = menu.weekStart;
+    const ownWeek = () => menu.showsOwnWeek && menu.weekStart.getTime() === week.getTime();
     const templates = menu.data?.templates ?? [];
     const alive = guard();
     const chosen = await showSheet<json.JsonMap>(
@@ -104,7 +110,7 @@ export function WeeklyMenuTab() {
       ),
       { label: 'Start this week from a template' },
     );
-    if (chosen === undefined || !alive()) return;
+    if (chosen === undefined || !alive() || !ownWeek()) return;
     const id = json.asInt(chosen['id']);
     // A template without a readable id cannot be applied.
     if (id === undefined) return;
@@ -114,9 +120,8 @@ export function WeeklyMenuTab() {
         confirmLabel: 'Replace',
         destructive: true,
       });
-      if (!replace || !alive()) return;
+      if (!replace || !alive() || !ownWeek()) return;
     }
-    const week = menu.weekStart;
     const answer = await feedback.runWithProgress(
       () => records.applyMenuTemplate(id, Fmt.apiDate(week)),
       { success: 'Template used for this week' },
@@ -182,6 +187,7 @@ export function WeeklyMenuTab() {
           <Button
             mode="outlined"
             icon={appIconSource('download')}
+            disabled={!menu.showsOwnWeek}
             onPress={() => void startFromTemplate()}
           >
             Start this week from a template

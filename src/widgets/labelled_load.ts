@@ -26,6 +26,10 @@ export interface LabelledLoadOptions<Q, T> {
   unchanged?: (next: Labelled<Q, T>, shown: Labelled<Q, T>) => boolean;
   /** Runs as an answer becomes the shown one, so what goes with it changes in the same render. */
   onApplied?: (next: Labelled<Q, T>, previous: Labelled<Q, T> | undefined) => void;
+  /** Told as each load starts (the live refresh's stamp). */
+  markLoading?: () => void;
+  /** Runs when the latest load has ended with an answer or a failure told, retries included. */
+  onSettled?: (outcome: Exclude<LoadOutcome, 'dropped'>) => void;
 }
 
 export interface LabelledLoad<Q, T> {
@@ -75,6 +79,12 @@ export function useLabelledLoad<Q, T>(options: LabelledLoadOptions<Q, T>): Label
   const load = useCallback(
     (query: Q, { silent = false }: { silent?: boolean } = {}): Promise<LoadOutcome> => {
       async function run(query: Q, silent: boolean): Promise<LoadOutcome> {
+        const outcome = await attempt(query, silent);
+        if (outcome !== 'dropped') latest.current.onSettled?.(outcome);
+        return outcome;
+      }
+      async function attempt(query: Q, silent: boolean): Promise<LoadOutcome> {
+        latest.current.markLoading?.();
         const alive = guard();
         const n = loads.next();
         const current = () => alive() && loads.isLatest(n);

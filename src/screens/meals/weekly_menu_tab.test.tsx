@@ -459,6 +459,26 @@ describe('a move to another week', () => {
     expect(saveButton()).toBeEnabled();
   });
 
+  test('the day cards open when the next week shows are those the user left open', async () => {
+    const nextWeek = {
+      ...unplanned,
+      menu: { meals: { Monday: { lunch: 'Fish' }, Tuesday: { lunch: 'Pasta' } } },
+    };
+    await mount(
+      routes({
+        'GET /meal-menu?2024-05-06': { data: unplanned },
+        'GET /meal-menu?2024-05-13': { data: nextWeek },
+      }),
+    );
+    // Today's card (Monday) starts open; the user closes it and opens Tuesday.
+    expect(screen.getAllByLabelText('Lunch')).toHaveLength(1);
+    await fireEvent.press(screen.getByLabelText('Monday'));
+    await fireEvent.press(screen.getByLabelText('Tuesday'));
+    await fireEvent.press(screen.getByLabelText('Next week'));
+    expect(await screen.findByText('Not planned yet')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Lunch').map((f) => f.props.value)).toEqual(['Pasta']);
+  });
+
   test('after a failed load, that week shows the error view and "Try again" loads it', async () => {
     let nextLoads = 0;
     const { client } = await mount(

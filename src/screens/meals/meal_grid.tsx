@@ -44,6 +44,8 @@ export class MealGridControllers extends ChangeNotifier {
   days: readonly string[] = DEFAULT_DAYS;
   columns: MealColumns = defaultColumns();
   readonly controllers = new Map<string, TextController>();
+  /** The day cards the user opened or closed, so a grid shown again opens as it was left. */
+  private readonly _open = new Map<string, boolean>();
 
   constructor(meals?: unknown) {
     super();
@@ -58,6 +60,14 @@ export class MealGridControllers extends ChangeNotifier {
       this.controllers.set(cell, c);
     }
     return c;
+  }
+
+  isOpen(day: string, byDefault: boolean): boolean {
+    return this._open.get(day) ?? byDefault;
+  }
+
+  setOpen(day: string, open: boolean): void {
+    this._open.set(day, open);
   }
 
   /** How many columns hold text other than white space on that day. */
@@ -147,13 +157,17 @@ function DayCard({
   startExpanded: boolean;
   onEdited?: () => void;
 }) {
-  const [expanded, setExpanded] = useState(startExpanded);
+  const [expanded, setExpanded] = useState(() => grid.isOpen(day, startExpanded));
+  const toggle = () => {
+    grid.setOpen(day, !expanded);
+    setExpanded(!expanded);
+  };
   const keys = [...grid.columns.keys()];
   return (
     <AppCard padding={0}>
       <List.Accordion
         expanded={expanded}
-        onPress={() => setExpanded((now) => !now)}
+        onPress={toggle}
         title={day}
         titleStyle={styles.day}
         description={<DayCount grid={grid} day={day} />}

@@ -68,6 +68,11 @@ export class WeeklyMenuController extends ChangeNotifier {
     return !this.saving && this.showsOwnWeek;
   }
 
+  /** The failure the form and its save bar show: none while the form holds another week. */
+  get formError(): ApiException | undefined {
+    return this.showsOwnWeek ? this.error : undefined;
+  }
+
   get weekText(): string {
     return Fmt.apiDate(this.weekStart);
   }
@@ -98,7 +103,9 @@ export class WeeklyMenuController extends ChangeNotifier {
       this.show(answer, week);
     } catch (e) {
       if (!counts()) return;
-      if (!silent || this.data === undefined) this.error = asApiException(e);
+      // A silent failure is dropped only while the week's own answer is shown; otherwise the
+      // week would show neither its menu nor its failure.
+      if (!silent || !this.showsOwnWeek) this.error = asApiException(e);
     } finally {
       if (counts()) {
         this.loading = false;

@@ -144,23 +144,6 @@ test('a first answer whose data is a text is a failed load: no form, no Save, an
   expect(screen.getByLabelText('Menu title *').props.value).toBe('Spring week');
 });
 
-test('after a failed load of the next week, Save sends nothing', async () => {
-  const { client } = await mount(
-    routes({
-      'GET /meal-menu?2024-05-06': { data: planned },
-      'GET /meal-menu?2024-05-13': new ApiException('Menu is down', { statusCode: 500 }),
-    }),
-  );
-  await fireEvent.press(screen.getByLabelText('Next week'));
-  expect(await screen.findByText('Menu is down')).toBeOnTheScreen();
-  expect(screen.getByText('Week of 13 May 2024')).toBeOnTheScreen();
-  // The form still holds the previous week; saving it under this week is refused.
-  expect(screen.getByLabelText('Menu title *').props.value).toBe('Spring week');
-  expect(saveButton()).toBeDisabled();
-  await fireEvent.press(saveButton());
-  expect(puts(client.sent)).toEqual([]);
-});
-
 test('an earlier week answering after a later one is ignored', async () => {
   let answerFirst: (reply: Answer) => void = () => {};
   const client = new RecordingClient();
@@ -373,27 +356,6 @@ describe('"Start this week from a template"', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  test.each<[string, (next: ReturnType<typeof held<Record<string, unknown>>>) => void]>([
-    ['while the next week loads', () => {}],
-    ['after its load failed', (next) => next.fail(new ApiException('Menu is down'))],
-  ])('is not offered %s', async (_, settle) => {
-    const { client } = await mount(
-      routes({
-        'GET /meal-menu': { data: templated },
-        'POST /meal-menu/templates/4/apply': { data: applied },
-      }),
-    );
-    const next = held<Record<string, unknown>>();
-    jest.spyOn(RecordsService.prototype, 'mealMenu').mockImplementationOnce(() => next.promise);
-    await fireEvent.press(screen.getByLabelText('Next week'));
-    await act(async () => settle(next));
-    const start = templateButton();
-    expect(start).toBeDisabled();
-    await fireEvent.press(start);
-    expect(screen.queryByText('Summer')).toBeNull();
-    expect(client.sent.filter((s) => s.method === 'POST')).toEqual([]);
-  });
-
   test.each<[string, object, object, boolean]>([
     [
       "asks over the next week's saved menu, though this week has none",
@@ -430,5 +392,143 @@ describe('"Start this week from a template"', () => {
     expect(client.sent.at(-1)).toEqual(
       req.post('/meal-menu/templates/4/apply', { week_start: '2024-05-13' }),
     );
+  });
+});
+
+describe('a move to another week', () => {
+  const layoutNote = 'This week uses its own days and meal columns from a menu template.';
+
+  /** Nothing of the week of 6 May (`planned`) shows, though the card names another week. */
+  function expectNoMenuOfTheLastWeek() {
+    expect(screen.queryByText('Saved menu')).toBeNull();
+    expect(screen.queryByText('Not planned yet')).toBeNull();
+    expect(screen.queryByText('Edit weekly menu')).toBeNull();
+    expect(screen.queryByText('Start this week from a template')).toBeNull();
+    expect(screen.queryByText(layoutNote)).toBeNull();
+    expect(screen.queryByLabelText('Menu title *')).toBeNull();
+    expect(screen.queryByText('Saturday')).toBeNull();
+    expect(screen.queryByLabelText('Comments or changes')).toBeNull();
+    expect(saveButton()).toBeDisabled();
+  }
+
+  /** What stays, so the user can still move: the week row, "Print menu", the saved menus. */
+  function expectTheWayOnStays() {
+    expect(screen.getByLabelText('Previous week')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Next week')).toBeOnTheScreen();
+    expect(screen.getByText('Print menu')).toBeOnTheScreen();
+    expect(screen.getByText('Start new week')).toBeOnTheScreen();
+    expect(screen.getAllByText('Open')).toHaveLength(2);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, () => Promise<void>, string]>([
+    ['"Next week"', () => fireEvent.press(screen.getByLabelText('Next week')), '13 May 2024'],
+    [
+      '"Previous week"',
+      () => fireEvent.press(screen.getByLabelText('Previous week')),
+      '29 Apr 2024',
+    ],
+    [
+      'a saved week\'s "Open"',
+      () => fireEvent.press(screen.getAllByText('Open')[1]),
+      '29 Apr 2024',
+    ],
+  ])('after %s, the loading state shows until that week answers', async (_, move, week) => {
+    await mount(routes({ 'GET /meal-menu': { data: planned } }));
+    // A failure of the last week's form is not carried to the next week.
+    await fireEvent.changeText(screen.getByLabelText('Menu title *'), ' ');
+    await fireEvent.press(saveButton());
+    // Under the title and in the banner over Save.
+    expect(screen.getAllByText("Enter a title for this week's menu.")).toHaveLength(2);
+    const next = held<Record<string, unknown>>();
+    jest.spyOn(RecordsService.prototype, 'mealMenu').mockImplementationOnce(() => next.promise);
+    await move();
+
+    expect(screen.getByText(`Week of ${week}`)).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expectNoMenuOfTheLastWeek();
+    expect(screen.queryByText("Enter a title for this week's menu.")).toBeNull();
+    expectTheWayOnStays();
+
+    await act(async () => next.give(unplanned));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByText('Not planned yet')).toBeOnTheScreen();
+    expect(screen.getByText('New weekly menu')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Menu title *').props.value).toBe('Week 1 Menu');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  test('the day cards open when the next week shows are those the user left open', async () => {
+    const nextWeek = {
+      ...unplanned,
+      menu: { meals: { Monday: { lunch: 'Fish' }, Tuesday: { lunch: 'Pasta' } } },
+    };
+    await mount(
+      routes({
+        'GET /meal-menu?2024-05-06': { data: unplanned },
+        'GET /meal-menu?2024-05-13': { data: nextWeek },
+      }),
+    );
+    // Today's card (Monday) starts open; the user closes it and opens Tuesday.
+    expect(screen.getAllByLabelText('Lunch')).toHaveLength(1);
+    await fireEvent.press(screen.getByLabelText('Monday'));
+    await fireEvent.press(screen.getByLabelText('Tuesday'));
+    await fireEvent.press(screen.getByLabelText('Next week'));
+    expect(await screen.findByText('Not planned yet')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Lunch').map((f) => f.props.value)).toEqual(['Pasta']);
+  });
+
+  test('after a failed load, that week shows the error view and "Try again" loads it', async () => {
+    let nextLoads = 0;
+    const { client } = await mount(
+      routes({
+        'GET /meal-menu?2024-05-06': { data: planned },
+        'GET /meal-menu?2024-05-13': () => {
+          nextLoads += 1;
+          return nextLoads === 1
+            ? new ApiException('Menu is down', { statusCode: 500 })
+            : { data: { ...unplanned, menu: { id: 7, title: 'Next week menu' } } };
+        },
+      }),
+    );
+    await fireEvent.press(screen.getByLabelText('Next week'));
+    expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
+    expect(screen.getByText('Menu is down')).toBeOnTheScreen();
+    expect(screen.getByText('Week of 13 May 2024')).toBeOnTheScreen();
+    expectNoMenuOfTheLastWeek();
+    expectTheWayOnStays();
+    // The failure is told once, in the error view, not again over the disabled Save.
+    expect(screen.getAllByText('Menu is down')).toHaveLength(1);
+    await fireEvent.press(saveButton());
+    expect(puts(client.sent)).toEqual([]);
+
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Saved menu')).toBeOnTheScreen();
+    expect(gets(client.sent).at(-1)).toEqual(req.get('/meal-menu', { week_start: '2024-05-13' }));
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.getByText('Week of 13 May 2024')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Menu title *').props.value).toBe('Next week menu');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  test('a live reload that fails while the next week loads shows its failure', async () => {
+    const { dataSync } = await mount(
+      routes({
+        'GET /meal-menu?2024-05-06': { data: planned },
+        'GET /meal-menu?2024-05-13': new ApiException('Menu is down', { statusCode: 500 }),
+      }),
+      { timers: true },
+    );
+    const next = held<Record<string, unknown>>();
+    jest.spyOn(RecordsService.prototype, 'mealMenu').mockImplementationOnce(() => next.promise);
+    await fireEvent.press(screen.getByLabelText('Next week'));
+    dataSync.changed('/meal-menu');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    // The reload is the latest load of the week; the held visible load no longer counts.
+    await act(async () => next.give(unplanned));
+    expect(screen.getByTestId('error-view')).toBeOnTheScreen();
+    expect(screen.getAllByText('Menu is down')).toHaveLength(1);
+    expectNoMenuOfTheLastWeek();
   });
 });

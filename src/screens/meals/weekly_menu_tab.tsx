@@ -131,15 +131,18 @@ export function WeeklyMenuTab() {
     }
   }
 
-  const data = menu.data;
-  if (data === undefined) {
-    return menu.error !== undefined && !menu.loading ? (
+  // The state of a week whose own answer is not shown: loading, or its failure with a retry.
+  const loadState =
+    menu.error !== undefined && !menu.loading ? (
       <ErrorView error={menu.error} onRetry={() => void menu.load({ markLoading })} />
     ) : (
       <LoadingView />
     );
-  }
+  const data = menu.data;
+  if (data === undefined) return loadState;
 
+  // Until the card's week has loaded, the form holds another week: none of it is shown.
+  const ownWeek = menu.showsOwnWeek;
   const planned = data.menuId !== undefined;
   return (
     <View style={styles.page}>
@@ -167,9 +170,11 @@ export function WeeklyMenuTab() {
             >
               <View style={styles.weekText}>
                 <Text style={styles.bold}>{`Week of ${Fmt.date(menu.weekStart)}`}</Text>
-                <Text style={{ color: planned ? savedGreen : notPlannedGrey }}>
-                  {planned ? 'Saved menu' : 'Not planned yet'}
-                </Text>
+                {ownWeek ? (
+                  <Text style={{ color: planned ? savedGreen : notPlannedGrey }}>
+                    {planned ? 'Saved menu' : 'Not planned yet'}
+                  </Text>
+                ) : null}
               </View>
             </TouchableRipple>
             <IconButton
@@ -179,46 +184,51 @@ export function WeeklyMenuTab() {
             />
           </View>
         </AppCard>
-        <SectionTitle
-          title={planned ? 'Edit weekly menu' : 'New weekly menu'}
-          subtitle="Use one row for each day. Leave a meal blank when it is not served."
-        />
-        {data.templates.length > 0 ? (
-          <Button
-            mode="outlined"
-            icon={appIconSource('download')}
-            disabled={!menu.showsOwnWeek}
-            onPress={() => void startFromTemplate()}
-          >
-            Start this week from a template
-          </Button>
-        ) : null}
-        {data.customLayout ? (
-          <Text style={{ color: layoutBlue }}>
-            This week uses its own days and meal columns from a menu template.
-          </Text>
-        ) : null}
-        <ControlledTextInput
-          controller={menu.title}
-          label="Menu title *"
-          errorText={menu.error?.fieldError('title')}
-          onChangeText={() => menu.markDirty()}
-        />
-        <SectionTitle title="Meals" />
-        <MealGrid
-          controllers={menu.grid}
-          expandedDay={weekdayName(new Date())}
-          onEdited={() => menu.markDirty()}
-        />
-        <ControlledTextInput
-          controller={menu.notes}
-          label="Comments or changes"
-          placeholder="Add allergy notes, substitutions, or changes..."
-          multiline
-          numberOfLines={2}
-          style={styles.notes}
-          onChangeText={() => menu.markDirty()}
-        />
+        {ownWeek ? (
+          <>
+            <SectionTitle
+              title={planned ? 'Edit weekly menu' : 'New weekly menu'}
+              subtitle="Use one row for each day. Leave a meal blank when it is not served."
+            />
+            {data.templates.length > 0 ? (
+              <Button
+                mode="outlined"
+                icon={appIconSource('download')}
+                onPress={() => void startFromTemplate()}
+              >
+                Start this week from a template
+              </Button>
+            ) : null}
+            {data.customLayout ? (
+              <Text style={{ color: layoutBlue }}>
+                This week uses its own days and meal columns from a menu template.
+              </Text>
+            ) : null}
+            <ControlledTextInput
+              controller={menu.title}
+              label="Menu title *"
+              errorText={menu.formError?.fieldError('title')}
+              onChangeText={() => menu.markDirty()}
+            />
+            <SectionTitle title="Meals" />
+            <MealGrid
+              controllers={menu.grid}
+              expandedDay={weekdayName(new Date())}
+              onEdited={() => menu.markDirty()}
+            />
+            <ControlledTextInput
+              controller={menu.notes}
+              label="Comments or changes"
+              placeholder="Add allergy notes, substitutions, or changes..."
+              multiline
+              numberOfLines={2}
+              style={styles.notes}
+              onChangeText={() => menu.markDirty()}
+            />
+          </>
+        ) : (
+          <View style={styles.weekState}>{loadState}</View>
+        )}
         <Button mode="outlined" onPress={() => setWeek(new Date())}>
           Start new week
         </Button>
@@ -237,7 +247,7 @@ export function WeeklyMenuTab() {
         )}
       </ScrollView>
       <View style={styles.saveBar} pointerEvents="box-none">
-        <FormErrorBanner error={menu.error} />
+        <FormErrorBanner error={menu.formError} />
         <Button
           mode="contained"
           icon={
@@ -300,6 +310,7 @@ const styles = StyleSheet.create({
   weekRow: { flexDirection: 'row', alignItems: 'center' },
   weekText: { alignItems: 'center', paddingVertical: 6 },
   notes: { minHeight: 72, maxHeight: 140 },
+  weekState: { height: 300 },
   savedRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   saveBar: { position: 'absolute', left: 12, right: 12, bottom: 12, gap: 8 },
   sheet: { paddingBottom: 16 },

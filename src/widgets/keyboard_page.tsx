@@ -48,7 +48,12 @@ export function KeyboardPage({
 }: ScrollViewProps & { ref?: React.Ref<ScrollView> }) {
   const padded = useKeyboardPagePadding(contentContainerStyle);
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" {...props} contentContainerStyle={padded} />
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      testID="keyboard-page"
+      {...props}
+      contentContainerStyle={padded}
+    />
   );
 }
 
@@ -60,6 +65,10 @@ export function KeyboardPage({
 export function KeyboardPageBar({ style, ...props }: ViewProps) {
   const height = useKeyboardHeight();
   return (
-    <View {...props} style={[style, height > 0 && { transform: [{ translateY: -height }] }]} />
+    <View
+      testID="keyboard-page-bar"
+      {...props}
+      style={[style, height > 0 && { transform: [{ translateY: -height }] }]}
+    />
   );
 }

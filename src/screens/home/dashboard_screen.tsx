@@ -31,6 +31,7 @@ import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
+import { useKeyboardPagePadding } from '../../widgets/keyboard_page';
 import { firstOfMonth, sameDay } from '../../widgets/month_calendar';
 import { RefLoadingBar } from '../../widgets/ref_page';
 import { usePullRefreshControl, usePullToRefresh } from '../../widgets/refresh';
@@ -213,6 +214,7 @@ export function DashboardScreen() {
 
   const visibleLoad = useCallback(() => load(), [load]);
   const refreshControl = usePullRefreshControl(usePullToRefresh(visibleLoad));
+  const listStyle = useKeyboardPagePadding(styles.list);
 
   const chooseRoom = useCallback(
     (id: number | null) => {
@@ -558,7 +560,7 @@ export function DashboardScreen() {
         renderItem={({ item }) => (
           <View style={item.gapAfter ? styles.gap : undefined}>{item.element}</View>
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={listStyle}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         testID="dashboard-list"

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, Keyboard, Platform, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../core/api/api_exception';
 import { useLiveRefresh } from '../core/sync/live_refresh';
 import { AppTheme } from '../core/theme/app_theme';
 import { AuthStatus } from '../providers/auth_provider';
+import { hideKeyboard, showKeyboard } from '../testing/keyboard';
 import { renderScreen } from '../testing/render_screen';
 import { feedback, showSheet } from './feedback';
 
@@ -215,6 +216,24 @@ describe('sheet options', () => {
     expect(surface().paddingBottom).toBe(0);
     spy.mockRestore();
   });
+
+  test.each([
+    ['android', 304],
+    ['ios', 280],
+  ] as const)(
+    'on %s a keyboard sheet stands on the keyboard, which Android reports above its navigation bar',
+    async (os, below) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os);
+      await renderScreen(<Text>Screen</Text>, { insets: { bottom: 24 } });
+      await act(async () => void showSheet(() => <Text>Form</Text>, { keyboard: true }));
+      expect(surface().paddingBottom).toBe(24);
+      await showKeyboard(280);
+      expect(surface().paddingBottom).toBe(below);
+      await hideKeyboard();
+      expect(surface().paddingBottom).toBe(24);
+      platform.restore();
+    },
+  );
 
   test('a draggable sheet starts at its share of the height above the status bar', async () => {
     await mount();

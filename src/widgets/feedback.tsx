@@ -25,7 +25,7 @@ import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
 import { CoverOrderContext, screenCover } from '../core/sync/screen_cover';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
-import { useKeyboardHeight } from './use_keyboard_height';
+import { useKeyboardCover } from './use_keyboard_height';
 
 /**
  * The app's one way to tell the user something: snack bars, confirmation dialogs, an action
@@ -518,7 +518,7 @@ class SheetDrag {
 function SheetLayer({ layer, bottomInset }: { layer: Layer; bottomInset: number }) {
   const { tall = false, keyboard = false, startShare } = layer.sheet;
   const handle = layer.sheet.handle === true || startShare !== undefined;
-  const keyboardHeight = useKeyboardHeight(keyboard);
+  const keyboardCover = useKeyboardCover(keyboard);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const available = Math.max(window.height - insets.top, 1);
@@ -529,8 +529,8 @@ function SheetLayer({ layer, bottomInset }: { layer: Layer; bottomInset: number 
   useEffect(() =>
     drag.update({ share, available, dismissable: layer.dismissable, dismiss: layer.dismiss }),
   );
-  // Under the keyboard the navigation bar is hidden: the keyboard's height alone is below.
-  const below = keyboardHeight > 0 ? keyboardHeight : bottomInset;
+  // The keyboard reaches over the bottom inset on iOS; on Android it stands on the navigation bar.
+  const below = Math.max(keyboardCover, bottomInset);
   return (
     <Modal
       visible

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import {
   contentPaddingBottom,
@@ -50,13 +50,15 @@ test('while the keyboard is up the content gains its height at the bottom and th
   expect(barLift()).toBe(0);
 });
 
-test('a tap on a button while the keyboard is up presses it; the scroll view keeps its own props', async () => {
+test("a tap while the keyboard is up reaches the page's buttons; the caller's props and ref reach the scroll view", async () => {
+  const ref = React.createRef<ScrollView>();
   await renderScreen(
-    <KeyboardPage testID="own" horizontal={false}>
+    <KeyboardPage ref={ref} testID="own">
       <Text>Body</Text>
     </KeyboardPage>,
   );
   expect(screen.getByTestId('own').props.keyboardShouldPersistTaps).toBe('handled');
+  expect(typeof ref.current?.scrollTo).toBe('function');
 });
 
 function List({ style }: { style: ViewStyle }) {

@@ -18,7 +18,7 @@ import { useKeyboardHeight } from './use_keyboard_height';
 // keyboard events fire and nothing changes.
 
 /** `style` with the keyboard's height added to its bottom padding (as it is, at height 0). */
-export function withKeyboardPadding(
+function withKeyboardPadding(
   style: StyleProp<ViewStyle>,
   keyboardHeight: number,
 ): StyleProp<ViewStyle> {
@@ -60,7 +60,8 @@ export function KeyboardPage({
 /**
  * A bar fixed under a `KeyboardPage` (a form's Save, as a rule). While the keyboard is up it
  * stands on the keyboard; the page's content, which gained the same height, still scrolls
- * clear of it.
+ * clear of it. The bar keeps its padding for the navigation bar, over which Android reports
+ * the keyboard's height.
  */
 export function KeyboardPageBar({ style, ...props }: ViewProps) {
   const height = useKeyboardHeight();

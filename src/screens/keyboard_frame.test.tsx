@@ -31,6 +31,7 @@ import { LogFormScreen } from './logs/log_form_screen';
 import { ChildPlanFormScreen } from './meals/child_plan_form_screen';
 import { WeeklyMenuTab } from './meals/weekly_menu_tab';
 import { LessonPlanFormScreen } from './planning/lesson_plan_form_screen';
+import { RiskAssessmentScreen } from './planning/risk_assessment_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { ReportScreen } from './reports/report_screen';
 import { CustomizeLabelsScreen } from './settings/customize_labels_screen';
@@ -231,6 +232,19 @@ const screens: Record<string, Row> = {
       await screen.findByText('Choices');
     },
   },
+  'risk assessment (a refreshing page)': {
+    open: async () => {
+      const c = client({
+        'GET /risk-assessment': {
+          items: [{ id: 11, title: 'Fire exits clear', weekly: { action_taken: 'Moved boxes' } }],
+          week_start: '2025-03-03',
+          daily_logs: [],
+        },
+      });
+      await renderScreen(<RiskAssessmentScreen />, { services: [new PlanningService(c)] });
+      await screen.findByText('Fire exits clear');
+    },
+  },
   'report filters': {
     scroll: 'ref-page-body',
     open: async () => {
@@ -250,7 +264,7 @@ const barLift = () => {
 };
 
 test.each(Object.entries(screens))(
-  '%s: while the keyboard is up its content gains the keyboard height at the bottom',
+  '%s: while the keyboard is up its content gains the keyboard height at the bottom, and a Save bar stands on it',
   async (_, { open, scroll = 'keyboard-page', bar = false }) => {
     await open();
     const page = () => screen.getByTestId(scroll);

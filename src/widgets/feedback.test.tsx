@@ -9,7 +9,7 @@ import { AppTheme } from '../core/theme/app_theme';
 import { AuthStatus } from '../providers/auth_provider';
 import { hideKeyboard, showKeyboard } from '../testing/keyboard';
 import { renderScreen } from '../testing/render_screen';
-import { feedback, showSheet } from './feedback';
+import { feedback, showDialog, showSheet } from './feedback';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -234,6 +234,22 @@ describe('sheet options', () => {
       platform.restore();
     },
   );
+
+  test('while the keyboard is up a dialog stands in the room above it, no taller than that room', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'android');
+    await renderScreen(<Text>Screen</Text>, { insets: { top: 30, bottom: 24 } });
+    await act(async () => void showDialog(() => <Text>Name</Text>));
+    const dialog = () =>
+      StyleSheet.flatten(screen.getByTestId('feedback-dialog-surface').props.style);
+    expect(dialog().maxHeight).toBeUndefined();
+    await showKeyboard(300);
+    // The keyboard reaches 324 up: 300 reported above the 24 of the navigation bar.
+    expect(dialog().marginBottom).toBe(44 + 300);
+    expect(dialog().maxHeight).toBe(Dimensions.get('window').height - 30 - 24 - 300 - 88);
+    await hideKeyboard();
+    expect(dialog().maxHeight).toBeUndefined();
+    platform.restore();
+  });
 
   test('a draggable sheet starts at its share of the height above the status bar', async () => {
     await mount();

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   PanResponder,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -452,22 +453,40 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
         </Modal>
       );
     case 'dialog':
-      return (
-        <Dialog
-          visible
-          dismissable={layer.dismissable}
-          onDismiss={layer.dismiss}
-          style={{ backgroundColor: AppTheme.dialog.backgroundColor }}
-          testID="feedback-dialog"
-        >
-          <DialogFrame>{dialogParts(layer.content)}</DialogFrame>
-        </Dialog>
-      );
+      return <DialogLayer layer={layer} />;
     case 'overlay':
       return layer.content;
     case 'sheet':
       return <SheetLayer layer={layer} bottomInset={bottomInset} />;
   }
+}
+
+function DialogLayer({ layer }: { layer: Layer }) {
+  // While the keyboard is up the dialog stands in the room above it, no taller than that room
+  // (a scrolling part of it gives way), so its inputs and buttons stay in sight.
+  const cover = useKeyboardCover();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const lift = Math.max(cover - insets.bottom, 0);
+  // The room paper leaves above and below a dialog on Android (none on iOS).
+  const edge = Platform.OS === 'android' ? 44 : 0;
+  return (
+    <Dialog
+      visible
+      dismissable={layer.dismissable}
+      onDismiss={layer.dismiss}
+      style={[
+        { backgroundColor: AppTheme.dialog.backgroundColor },
+        lift > 0 && {
+          marginBottom: edge + lift,
+          maxHeight: window.height - insets.top - insets.bottom - lift - 2 * edge,
+        },
+      ]}
+      testID="feedback-dialog"
+    >
+      <DialogFrame style={styles.shrink}>{dialogParts(layer.content)}</DialogFrame>
+    </Dialog>
+  );
 }
 
 /** How far down the handle is dragged before a dismissable sheet closes. */

@@ -17,6 +17,18 @@ const packageIndexes = [
   },
 ];
 
+// Pages and sheets make room for the on-screen keyboard in one way, the same on Android (edge to
+// edge, so the window is not resized) and on iOS; a keyboard-avoiding view is not it.
+const restrictedPaths = [
+  ...packageIndexes,
+  {
+    name: 'react-native',
+    importNames: ['KeyboardAvoidingView'],
+    message:
+      'A page scrolls in KeyboardPage (widgets/keyboard_page); a sheet opens with showSheet(…, { keyboard: true }).',
+  },
+];
+
 // The layers of src/, lowest first: a file imports only its own layer and those below. Above
 // them all stand the app's top files beside app.tsx (the only place that imports every screen);
 // test support (src/testing) is for tests only.
@@ -39,7 +51,7 @@ function layerRule(layer, index) {
   return {
     files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: packageIndexes, patterns }] },
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths, patterns }] },
   };
 }
 
@@ -60,7 +72,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: packageIndexes }],
+      'no-restricted-imports': ['error', { paths: restrictedPaths }],
     },
   },
   ...layers.map(layerRule),

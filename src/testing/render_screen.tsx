@@ -29,6 +29,8 @@ export interface RenderScreenOptions {
   navigation?: boolean;
   /** Mounts the whole tree under React's StrictMode (effects run, are cleaned up, and run again). */
   strict?: boolean;
+  /** The system bars' insets; none by default. */
+  insets?: Partial<Metrics['insets']>;
 }
 
 const theme = AppTheme.light();
@@ -73,7 +75,13 @@ export async function renderScreen(element: React.ReactElement, options: RenderS
       return view;
     }
     return (
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider
+        initialMetrics={
+          options.insets
+            ? { ...metrics, insets: { ...metrics.insets, ...options.insets } }
+            : metrics
+        }
+      >
         <AppScopeProvider scope={scope}>
           <PaperProvider theme={theme}>
             {options.navigation ? (

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, Keyboard, Platform, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../core/api/api_exception';
 import { useLiveRefresh } from '../core/sync/live_refresh';
 import { AppTheme } from '../core/theme/app_theme';
 import { AuthStatus } from '../providers/auth_provider';
+import { hideKeyboard, showKeyboard } from '../testing/keyboard';
 import { renderScreen } from '../testing/render_screen';
-import { feedback, showSheet } from './feedback';
+import { feedback, showDialog, showSheet } from './feedback';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -225,6 +226,40 @@ describe('sheet options', () => {
     await act(async () => listeners.get('keyboardDidHide')?.({ endCoordinates: { height: 0 } }));
     expect(surface().paddingBottom).toBe(0);
     spy.mockRestore();
+  });
+
+  test.each([
+    ['android', 304],
+    ['ios', 280],
+  ] as const)(
+    'on %s a keyboard sheet stands on the keyboard, which Android reports above its navigation bar',
+    async (os, below) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os);
+      await renderScreen(<Text>Screen</Text>, { insets: { bottom: 24 } });
+      await act(async () => void showSheet(() => <Text>Form</Text>, { keyboard: true }));
+      expect(surface().paddingBottom).toBe(24);
+      await showKeyboard(280);
+      expect(surface().paddingBottom).toBe(below);
+      await hideKeyboard();
+      expect(surface().paddingBottom).toBe(24);
+      platform.restore();
+    },
+  );
+
+  test('while the keyboard is up a dialog stands in the room above it, no taller than that room', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'android');
+    await renderScreen(<Text>Screen</Text>, { insets: { top: 30, bottom: 24 } });
+    await act(async () => void showDialog(() => <Text>Name</Text>));
+    const dialog = () =>
+      StyleSheet.flatten(screen.getByTestId('feedback-dialog-surface').props.style);
+    expect(dialog().maxHeight).toBeUndefined();
+    await showKeyboard(300);
+    // The keyboard reaches 324 up: 300 reported above the 24 of the navigation bar.
+    expect(dialog().marginBottom).toBe(44 + 300);
+    expect(dialog().maxHeight).toBe(Dimensions.get('window').height - 30 - 24 - 300 - 88);
+    await hideKeyboard();
+    expect(dialog().maxHeight).toBeUndefined();
+    platform.restore();
   });
 
   test('a draggable sheet starts at its share of the height above the status bar', async () => {

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   PanResponder,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -25,7 +26,7 @@ import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
 import { CoverOrderContext, screenCover } from '../core/sync/screen_cover';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
-import { useKeyboardHeight } from './use_keyboard_height';
+import { useKeyboardCover } from './use_keyboard_height';
 
 /**
  * The app's one way to tell the user something: snack bars, confirmation dialogs, an action
@@ -461,22 +462,40 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
         </Modal>
       );
     case 'dialog':
-      return (
-        <Dialog
-          visible
-          dismissable={layer.dismissable}
-          onDismiss={layer.dismiss}
-          style={{ backgroundColor: AppTheme.dialog.backgroundColor }}
-          testID="feedback-dialog"
-        >
-          <DialogFrame>{dialogParts(layer.content)}</DialogFrame>
-        </Dialog>
-      );
+      return <DialogLayer layer={layer} />;
     case 'overlay':
       return layer.content;
     case 'sheet':
       return <SheetLayer layer={layer} bottomInset={bottomInset} />;
   }
+}
+
+function DialogLayer({ layer }: { layer: Layer }) {
+  // While the keyboard is up the dialog stands in the room above it, no taller than that room
+  // (a scrolling part of it gives way), so its inputs and buttons stay in sight.
+  const cover = useKeyboardCover();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const lift = Math.max(cover - insets.bottom, 0);
+  // The room paper leaves above and below a dialog on Android (none on iOS).
+  const edge = Platform.OS === 'android' ? 44 : 0;
+  return (
+    <Dialog
+      visible
+      dismissable={layer.dismissable}
+      onDismiss={layer.dismiss}
+      style={[
+        { backgroundColor: AppTheme.dialog.backgroundColor },
+        lift > 0 && {
+          marginBottom: edge + lift,
+          maxHeight: window.height - insets.top - insets.bottom - lift - 2 * edge,
+        },
+      ]}
+      testID="feedback-dialog"
+    >
+      <DialogFrame style={styles.shrink}>{dialogParts(layer.content)}</DialogFrame>
+    </Dialog>
+  );
 }
 
 /** How far down the handle is dragged before a dismissable sheet closes. */
@@ -527,7 +546,7 @@ class SheetDrag {
 function SheetLayer({ layer, bottomInset }: { layer: Layer; bottomInset: number }) {
   const { tall = false, keyboard = false, startShare } = layer.sheet;
   const handle = layer.sheet.handle === true || startShare !== undefined;
-  const keyboardHeight = useKeyboardHeight(keyboard);
+  const keyboardCover = useKeyboardCover(keyboard);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const available = Math.max(window.height - insets.top, 1);
@@ -538,8 +557,8 @@ function SheetLayer({ layer, bottomInset }: { layer: Layer; bottomInset: number 
   useEffect(() =>
     drag.update({ share, available, dismissable: layer.dismissable, dismiss: layer.dismiss }),
   );
-  // Under the keyboard the navigation bar is hidden: the keyboard's height alone is below.
-  const below = keyboardHeight > 0 ? keyboardHeight : bottomInset;
+  // The keyboard reaches over the bottom inset on iOS; on Android it stands on the navigation bar.
+  const below = Math.max(keyboardCover, bottomInset);
   return (
     <Modal
       visible

@@ -17,6 +17,7 @@ import * as json from '../core/utils/json';
 import type { PagedListController } from '../providers/paged_list_controller';
 import { feedback } from './feedback';
 import { paddingOf, type Insets } from './insets';
+import { useKeyboardPagePadding } from './keyboard_page';
 import { PullToRefreshProvider, usePullToRefresh } from './refresh';
 import { EmptyView, ErrorView, LoadingView } from './state_views';
 
@@ -130,6 +131,8 @@ export function PagedListView<T>({
   const refresh = useCallback(() => controller.refresh(), [controller]);
   const pull = usePullToRefresh(refresh);
   const hasHeader = header !== undefined;
+  // A search in the header stays usable with the keyboard up: the last rows scroll clear of it.
+  const contentStyle = useKeyboardPagePadding(paddingOf(padding));
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
@@ -216,7 +219,7 @@ export function PagedListView<T>({
       onEndReached={loadMore}
       onEndReachedThreshold={viewport > 0 ? loadMoreExtent / viewport : undefined}
       onLayout={onLayout}
-      contentContainerStyle={paddingOf(padding)}
+      contentContainerStyle={contentStyle}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       refreshControl={

@@ -111,6 +111,20 @@ test('the avatar opens the source sheet; "Take a photo" uses the camera', async 
   expect(picker.launchCameraAsync).toHaveBeenCalled();
 });
 
+test('a refused camera permission says so and leaves the card as it was', async () => {
+  const onPhoto = jest.fn();
+  await renderScreen(<Form onPhoto={onPhoto} />);
+  picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false });
+  await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+  expect(
+    await screen.findByText(
+      "Camera access is off. Allow it in the phone's Settings to take photos.",
+    ),
+  ).toBeOnTheScreen();
+  expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  expect(onPhoto).not.toHaveBeenCalled();
+});
+
 test.each([
   ['camera', 'Camera'],
   ['gallery', 'Gallery'],

@@ -1,13 +1,15 @@
 // RefPage: the page frame of the list and overview screens (app bar with Refresh, header
-// card, loading bar, then a scrolling body or a paged list).
+// card, loading bar, then a scrolling body or a paged list). The body is a keyboard-aware page,
+// so filters and searches in it stay reachable with the keyboard up.
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appIconSource } from '../core/theme/app_icon';
 import { AppColors } from '../core/theme/app_theme';
 import { argbColor } from '../core/theme/colors';
+import { KeyboardPage } from './keyboard_page';
 import { useScreen } from './screen_handle';
 import { PageHeaderCard } from './cards';
 import { usePullRefreshControl, usePullToRefresh } from './refresh';
@@ -110,17 +112,16 @@ export function RefPage({
           </View>
         </>
       ) : (
-        <ScrollView
+        <KeyboardPage
           style={styles.grow}
           contentContainerStyle={styles.body}
           alwaysBounceVertical
-          keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
           testID="ref-page-body"
         >
           {head}
           {children}
-        </ScrollView>
+        </KeyboardPage>
       )}
       {floatingActionButton ? (
         <View style={[styles.fab, { bottom: 16 + insets.bottom }]} pointerEvents="box-none">

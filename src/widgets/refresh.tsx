@@ -1,8 +1,9 @@
 import React, { createContext, useCallback, useContext, useState } from 'react';
-import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { RefreshControl, type ScrollViewProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useMounted } from '../core/sync/use_mounted';
+import { KeyboardPage } from './keyboard_page';
 
 /**
  * A pull-to-refresh offered by a loader to the scrollable views inside it. React Native
@@ -71,8 +72,11 @@ export function useRefreshControl(): RefreshControlElement | undefined {
   return usePullRefreshControl(useContext(PullToRefreshContext));
 }
 
-/** A scroll view that always scrolls and joins the pull-to-refresh of the loader around it. */
+/**
+ * A scroll view that always scrolls and joins the pull-to-refresh of the loader around it; it
+ * is a keyboard-aware page, so inputs in it stay reachable with the keyboard up.
+ */
 export function RefreshScrollView(props: ScrollViewProps) {
   const refreshControl = useRefreshControl();
-  return <ScrollView alwaysBounceVertical refreshControl={refreshControl} {...props} />;
+  return <KeyboardPage alwaysBounceVertical refreshControl={refreshControl} {...props} />;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The on-screen keyboard's height while it is up (0 when it is down, or when not `active`). */
 export function useKeyboardHeight(active = true): number {
@@ -17,4 +18,16 @@ export function useKeyboardHeight(active = true): number {
     };
   }, [active]);
   return active ? height : 0;
+}
+
+/**
+ * How far up from the screen's bottom edge the keyboard reaches while it is up (0 when it is
+ * down, or when not `active`). Android reports the keyboard's height above the navigation bar,
+ * which stays under it; iOS reports the keyboard's whole height.
+ */
+export function useKeyboardCover(active = true): number {
+  const height = useKeyboardHeight(active);
+  const { bottom } = useSafeAreaInsets();
+  if (height === 0) return 0;
+  return Platform.OS === 'android' ? height + bottom : height;
 }

@@ -1,12 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +11,7 @@ import type { IconName } from '../../core/theme/icons';
 import { Tone } from '../../core/theme/tone';
 import { useScreen } from '../../widgets/screen_handle';
 import { BrandMark, brandGradient } from '../../widgets/brand';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { NurseryScene } from './nursery_scene_view';
 
 /** The warm off-white behind the signed-out pages. */
@@ -37,12 +32,8 @@ export function AuthLayout({ title, subtitle, showBack, children }: AuthLayoutPr
   const insets = useSafeAreaInsets();
   const screen = useScreen();
   return (
-    // The page shrinks above the keyboard and scrolls, so every input stays reachable.
-    <KeyboardAvoidingView behavior="padding" style={styles.page}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom }]}
-      >
+    <View style={styles.page}>
+      <KeyboardPage contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom }]}>
         {/* A fixed-height band behind the content, so the card overlaps its lower edge. */}
         <LinearGradient
           colors={brandGradient.colors}
@@ -71,8 +62,8 @@ export function AuthLayout({ title, subtitle, showBack, children }: AuthLayoutPr
           <View style={styles.card}>{children}</View>
         </View>
         <NurseryIllustration />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardPage>
+    </View>
   );
 }
 

@@ -1,11 +1,5 @@
 import React, { useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_client';
@@ -107,7 +101,7 @@ export function LoginScreen() {
     // Exactly what was typed, blanks included; the sheet trims what it sends back.
     const address = await showSheet<string>(
       (close) => <ResetSheet initialEmail={email.text} close={close} />,
-      { label: 'Reset password' },
+      { label: 'Reset password', keyboard: true },
     );
     if (address === undefined || !mounted.current) return;
     const message = await feedback.runWithProgress(() => authService.forgotPassword(address));
@@ -214,38 +208,36 @@ function ResetSheet({ initialEmail, close }: { initialEmail: string; close: Clos
   }
 
   return (
-    <KeyboardAvoidingView behavior="padding">
-      <View style={styles.sheet}>
-        <View style={styles.sheetTitleRow}>
-          <Text variant="titleLarge" style={styles.sheetTitle}>
-            Reset password
-          </Text>
-          <IconButton
-            icon={appIconSource('close')}
-            accessibilityLabel="Close"
-            onPress={() => close()}
-          />
-        </View>
-        <Text style={styles.sheetText}>Enter your email and we will send a secure reset link.</Text>
-        <EmailField
-          controller={email}
-          autoFocus
-          returnKeyType="send"
-          onSubmitEditing={send}
-          errorText={emailError}
+    <View style={styles.sheet}>
+      <View style={styles.sheetTitleRow}>
+        <Text variant="titleLarge" style={styles.sheetTitle}>
+          Reset password
+        </Text>
+        <IconButton
+          icon={appIconSource('close')}
+          accessibilityLabel="Close"
+          onPress={() => close()}
         />
-        <Button
-          mode="contained"
-          icon={appIconSource('send')}
-          style={AppTheme.filledButton.style}
-          contentStyle={styles.sheetButtonContent}
-          labelStyle={AppTheme.filledButton.labelStyle}
-          onPress={send}
-        >
-          Send reset link
-        </Button>
       </View>
-    </KeyboardAvoidingView>
+      <Text style={styles.sheetText}>Enter your email and we will send a secure reset link.</Text>
+      <EmailField
+        controller={email}
+        autoFocus
+        returnKeyType="send"
+        onSubmitEditing={send}
+        errorText={emailError}
+      />
+      <Button
+        mode="contained"
+        icon={appIconSource('send')}
+        style={AppTheme.filledButton.style}
+        contentStyle={styles.sheetButtonContent}
+        labelStyle={AppTheme.filledButton.labelStyle}
+        onPress={send}
+      >
+        Send reset link
+      </Button>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ScrollView } from 'react-native';
 import { Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { asApiFailure, unexpectedFailureText } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
+import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
 import { PhotoHeaderCard } from '../../widgets/photo_header_card';
 import { CountBadge } from '../../widgets/pills';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
@@ -299,12 +300,7 @@ export function WebFormScreen(props: WebFormScreenProps) {
         )
       ) : (
         <>
-          <ScrollView
-            ref={scroll}
-            contentContainerStyle={styles.list}
-            keyboardShouldPersistTaps="handled"
-            testID="web-form-list"
-          >
+          <KeyboardPage ref={scroll} contentContainerStyle={styles.list} testID="web-form-list">
             {isChildForm ? (
               <PhotoHeaderCard
                 nameController={values.controller('name', values.values['name'])}
@@ -335,32 +331,34 @@ export function WebFormScreen(props: WebFormScreenProps) {
                 />
               ),
             )}
-          </ScrollView>
-          <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
-            <FormErrorBanner error={saveError} />
-            <Button
-              mode="contained"
-              icon={appIconSource('check')}
-              onPress={() => void save(false)}
-              disabled={saving || readOnly}
-              contentStyle={styles.saveContent}
-              labelStyle={AppTheme.filledButton.labelStyle}
-              testID="web-form-save"
-            >
-              {saving ? 'Saving…' : (saveLabel ?? 'Save')}
-            </Button>
-            {target === 'fire-drills' && isNew ? (
+          </KeyboardPage>
+          <KeyboardPageBar>
+            <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
+              <FormErrorBanner error={saveError} />
               <Button
-                mode="outlined"
-                onPress={() => void save(true)}
+                mode="contained"
+                icon={appIconSource('check')}
+                onPress={() => void save(false)}
                 disabled={saving || readOnly}
                 contentStyle={styles.saveContent}
-                testID="web-form-save-print"
+                labelStyle={AppTheme.filledButton.labelStyle}
+                testID="web-form-save"
               >
-                Save & Print
+                {saving ? 'Saving…' : (saveLabel ?? 'Save')}
               </Button>
-            ) : null}
-          </SafeAreaView>
+              {target === 'fire-drills' && isNew ? (
+                <Button
+                  mode="outlined"
+                  onPress={() => void save(true)}
+                  disabled={saving || readOnly}
+                  contentStyle={styles.saveContent}
+                  testID="web-form-save-print"
+                >
+                  Save & Print
+                </Button>
+              ) : null}
+            </SafeAreaView>
+          </KeyboardPageBar>
         </>
       )}
     </View>

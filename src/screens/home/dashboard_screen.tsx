@@ -29,6 +29,7 @@ import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
+import { useKeyboardPagePadding } from '../../widgets/keyboard_page';
 import { firstOfMonth, sameDay } from '../../widgets/month_calendar';
 import { useLabelledLoad } from '../../widgets/labelled_load';
 import { RefLoadingBar } from '../../widgets/ref_page';
@@ -211,6 +212,7 @@ export function DashboardScreen() {
     await load(wanted());
   }, [load, wanted]);
   const refreshControl = usePullRefreshControl(usePullToRefresh(reload));
+  const listStyle = useKeyboardPagePadding(styles.list);
 
   const chooseRoom = useCallback(
     (id: number | null) => void load({ ...wanted(), roomId: id }),
@@ -553,7 +555,7 @@ export function DashboardScreen() {
         renderItem={({ item }) => (
           <View style={item.gapAfter ? styles.gap : undefined}>{item.element}</View>
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={listStyle}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         testID="dashboard-list"

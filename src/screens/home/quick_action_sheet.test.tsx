@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/utils/json';
 import { LogModule } from '../../models/log_module';
 import { NurseryService } from '../../services/nursery_service';
+import { hideKeyboard, showKeyboard } from '../../testing/keyboard';
 import { renderScreen } from '../../testing/render_screen';
 import { showQuickActionSheet } from './quick_action_sheet';
 
@@ -132,4 +134,16 @@ test('closing while a save runs gives false; the late answer shows no saved mess
   await waitFor(() => expect(outcome.result).toBe(false));
   await act(async () => answer.resolve({}));
   expect(screen.queryByText('Sign In saved')).toBeNull();
+});
+
+test('while the keyboard is up the dialog stands in the room above it', async () => {
+  await open([[kid(1)], 'Bottles', bottles, {}], {});
+  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+  const { height } = Dimensions.get('window');
+  expect(style('quick-action-sheet-surface').maxHeight).toBeCloseTo(height * 0.9);
+  await showKeyboard(300);
+  expect(style('quick-action-sheet-wrapper').marginBottom).toBe(300);
+  expect(style('quick-action-sheet-surface').maxHeight).toBeCloseTo((height - 300) * 0.9);
+  await hideKeyboard();
+  expect(style('quick-action-sheet-surface').maxHeight).toBeCloseTo(height * 0.9);
 });

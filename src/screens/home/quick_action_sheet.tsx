@@ -29,6 +29,7 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { decodePixels } from '../../widgets/common';
 import { showOverlay, type Close } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
+import { useKeyboardCover } from '../../widgets/use_keyboard_height';
 import { useOwned } from '../../widgets/use_owned';
 import { LogFieldsEditor } from '../logs/log_fields_editor';
 import { useLogSave } from '../logs/use_log_save';
@@ -75,6 +76,7 @@ function QuickActionSheet({ childEntries, label, module, prefill, roomId, close 
   const guard = useReplyGuard();
   const theme = useTheme();
   const { height } = useWindowDimensions();
+  const keyboard = useKeyboardCover();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const qa = useOwned(() => new QuickActionForm(module, label, childEntries, prefill, roomId));
   const form = qa.form;
@@ -179,7 +181,9 @@ function QuickActionSheet({ childEntries, label, module, prefill, roomId, close 
       <Modal
         visible
         onDismiss={() => close()}
-        contentContainerStyle={[styles.dialog, { maxHeight: height * 0.9 }]}
+        // While the keyboard is up the dialog stands in the room above it.
+        style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
+        contentContainerStyle={[styles.dialog, { maxHeight: (height - keyboard) * 0.9 }]}
         testID="quick-action-sheet"
       >
         <View style={styles.header}>

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { feedback } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
 import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
+import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { useOwned } from '../../widgets/use_owned';
 import { recordChildIds } from './log_detail_screen';
@@ -151,10 +152,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
   else if (loadError !== undefined) body = <ErrorView error={loadError} onRetry={loadLookups} />;
   else {
     body = (
-      <ScrollView
-        contentContainerStyle={[styles.list, { paddingBottom: 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardPage contentContainerStyle={[styles.list, { paddingBottom: 24 }]}>
         <MultiSelectField<number>
           label={module.requiresChildren ? 'Children *' : 'Children'}
           icon="child_care_outlined"
@@ -197,7 +195,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
             rebuild();
           }}
         />
-      </ScrollView>
+      </KeyboardPage>
     );
   }
 
@@ -208,7 +206,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
         <Appbar.Content title={`${edited ? 'Edit' : 'Add'} ${module.label}`} />
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <KeyboardPageBar style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <FormErrorBanner error={error} />
         <Button
           mode="contained"
@@ -224,7 +222,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
         >
           Save record
         </Button>
-      </View>
+      </KeyboardPageBar>
     </View>
   );
 }

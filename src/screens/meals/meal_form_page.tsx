@@ -1,11 +1,12 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiException } from '../../core/api/api_exception';
 import { appIconSource } from '../../core/theme/app_icon';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
 import { useScreen } from '../../widgets/screen_handle';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 
@@ -48,20 +49,15 @@ export function MealFormPage({
           </Tooltip>
         ) : null}
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
-        <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={styles.page}>
+        <KeyboardPage contentContainerStyle={styles.list}>{children}</KeyboardPage>
+        <KeyboardPageBar style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
           <FormErrorBanner error={error} />
           <Button mode="contained" icon={appIconSource('check')} disabled={saving} onPress={onSave}>
             {saving ? 'Saving…' : saveLabel}
           </Button>
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardPageBar>
+      </View>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns/addDays';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -25,6 +25,7 @@ import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, showSheet } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
+import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
 import { RefLoadingBar } from '../../widgets/ref_page';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { useOwned } from '../../widgets/use_owned';
@@ -146,7 +147,7 @@ export function WeeklyMenuTab() {
   const planned = data.menuId !== undefined;
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <KeyboardPage contentContainerStyle={styles.list}>
         <RefLoadingBar loading={menu.loading} />
         <SectionTitle
           title="Weekly Menu"
@@ -245,8 +246,8 @@ export function WeeklyMenuTab() {
             />
           ))
         )}
-      </ScrollView>
-      <View style={styles.saveBar} pointerEvents="box-none">
+      </KeyboardPage>
+      <KeyboardPageBar style={styles.saveBar} pointerEvents="box-none">
         <FormErrorBanner error={menu.formError} />
         <Button
           mode="contained"
@@ -260,7 +261,7 @@ export function WeeklyMenuTab() {
         >
           Save weekly menu
         </Button>
-      </View>
+      </KeyboardPageBar>
     </View>
   );
 }

@@ -1,13 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +14,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { menuSections, type MenuEntry, type MenuSection } from '../../navigation/menu_catalog';
 import { AuthProvider } from '../../providers/auth_provider';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { CountBadge, ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
 import { confirmLogout, showProfileSheet } from '../home/profile_sheet';
@@ -78,7 +71,7 @@ export function MenuScreen({ onHome }: { onHome: () => void }) {
         <Appbar.BackAction onPress={onHome} />
         <Appbar.Content title="Menu" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardPage contentContainerStyle={styles.body}>
         <LinearGradient {...brandGradient} style={styles.header}>
           <View style={styles.headerTop}>
             <BrandMark />
@@ -140,7 +133,7 @@ export function MenuScreen({ onHome }: { onHome: () => void }) {
             onOpen={open}
           />
         ))}
-      </ScrollView>
+      </KeyboardPage>
     </View>
   );
 }

@@ -56,7 +56,7 @@ export function AddPhotoSheet({ close }: { close: Close<JsonMap> }) {
   const otherFailure =
     failure && nameError === undefined && photoError === undefined ? failure.message : undefined;
   return (
-    <View style={styles.sheet}>
+    <View style={styles.sheet} testID="add-photo-sheet">
       <View style={styles.handle} />
       <Text variant="titleMedium" style={styles.heading}>
         Add photo

@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../core/api/api_exception';
 import { openSavedFile } from '../../core/files/open_saved_file';
 import { RecordsService } from '../../services/records_service';
 import {
+  imagePickerModule as picker,
   nextPick,
   resetFakeImagePicker,
   type FakeImagePicker,
 } from '../../testing/fake_image_picker';
+import { hideKeyboard, showKeyboard } from '../../testing/keyboard';
 import {
   expectSent,
   RecordingClient,
@@ -78,6 +81,36 @@ describe('the add photo sheet', () => {
     await fireEvent.press(screen.getByText('Add photo'));
     return client;
   }
+
+  test('it stands above the keyboard while the keyboard is up', async () => {
+    await openSheet(() => ({ data: state([1]) }));
+    const below = () =>
+      StyleSheet.flatten(screen.getByTestId('feedback-sheet-surface').props.style).paddingBottom;
+    expect(below()).toBe(0);
+    await showKeyboard(300);
+    expect(below()).toBe(300);
+    // Its own padding keeps the button 16 above the keyboard.
+    expect(StyleSheet.flatten(screen.getByTestId('add-photo-sheet').props.style)).toMatchObject({
+      padding: 16,
+    });
+    await hideKeyboard();
+    expect(below()).toBe(0);
+  });
+
+  test('with the camera refused it says where to allow it and takes no photo', async () => {
+    await openSheet(() => ({ data: state([1]) }));
+    picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    // The snack bar stands over the open sheet, outside the sheet's modal frame.
+    expect(
+      await screen.findByText(
+        "Camera access is off. Allow it in the phone's Settings to take photos.",
+        { includeHiddenElements: true },
+      ),
+    ).toBeOnTheScreen();
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+  });
 
   test('without a photo it says "Upload an image." and sends nothing', async () => {
     const client = await openSheet(() => ({ data: state([1]) }));

@@ -62,6 +62,7 @@ export function PhotoPdfsScreen() {
     const alive = guard();
     const next = await showSheet<json.JsonMap>((close) => <AddPhotoSheet close={close} />, {
       label: 'Add photo',
+      keyboard: true,
     });
     if (next && alive()) setAnswer(next);
   }

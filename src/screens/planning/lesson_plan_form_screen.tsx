@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { LocalFile } from '../../core/files/picked_files';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { LessonPlan } from '../../models/planning';
 import type { Room } from '../../models/room';
+import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
 import { useScreen } from '../../widgets/screen_handle';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -100,11 +101,8 @@ export function LessonPlanFormScreen({ folder }: { folder?: LessonPlan }) {
         {screen.canPop ? <Appbar.BackAction onPress={() => screen.pop()} /> : null}
         <Appbar.Content title={folder ? 'Edit folder' : 'New curriculum folder'} />
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.grow}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <View style={styles.grow}>
+        <KeyboardPage contentContainerStyle={styles.list}>
           <ControlledTextInput label="Name *" controller={name} errorText={nameError} />
           <ControlledTextInput
             label="Description"
@@ -136,13 +134,13 @@ export function LessonPlanFormScreen({ folder }: { folder?: LessonPlan }) {
               multiple
             />
           </View>
-        </ScrollView>
-        <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        </KeyboardPage>
+        <KeyboardPageBar style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
           <Button mode="contained" onPress={() => void save()} disabled={saving}>
             {saving ? 'Saving…' : 'Save'}
           </Button>
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardPageBar>
+      </View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
@@ -16,6 +16,7 @@ import { AuthService } from '../../services/auth_service';
 import { SectionHeader } from '../../widgets/common';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback } from '../../widgets/feedback';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { PhotoHeaderCard } from '../../widgets/photo_header_card';
 import { StatusPill } from '../../widgets/pills';
 import { useTextControllers } from '../../widgets/use_text_controllers';
@@ -123,11 +124,8 @@ export function ProfileScreen() {
         {screen.canPop ? <Appbar.BackAction onPress={() => screen.pop()} /> : null}
         <Appbar.Content title="My profile" titleStyle={AppTheme.appBar.titleStyle} />
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <View style={styles.page}>
+        <KeyboardPage contentContainerStyle={styles.form}>
           <PhotoHeaderCard
             nameController={name}
             subtitle={subtitle}
@@ -193,8 +191,8 @@ export function ProfileScreen() {
           >
             {saving ? 'Saving…' : 'Save profile'}
           </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </KeyboardPage>
+      </View>
     </View>
   );
 }

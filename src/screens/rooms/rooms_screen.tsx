@@ -32,6 +32,7 @@ export function RoomsScreen() {
     const alive = guard();
     const saved = await showSheet<boolean>((close) => <RoomForm room={room} close={close} />, {
       label: room ? 'Edit room' : 'Basic info',
+      keyboard: true,
     });
     if (saved !== true || !alive()) return;
     lookups.invalidate({ rooms: true });

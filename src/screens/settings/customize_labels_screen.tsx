@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
@@ -18,6 +18,7 @@ import { feedback } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { SwitchRow } from '../../widgets/form_fields/switch_row';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 import { useSettingsLoad } from './settings_load';
 import { SaveButton, SettingsPage } from './settings_page';
@@ -189,7 +190,7 @@ export function CustomizeLabelsScreen({ roomId, action }: CustomizeLabelsScreenP
       {page.content((data) => {
         const reply = readLabels(data);
         return (
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <KeyboardPage contentContainerStyle={styles.body}>
             <View style={styles.selectors}>
               <View style={styles.grow}>
                 <SelectField
@@ -257,7 +258,7 @@ export function CustomizeLabelsScreen({ roomId, action }: CustomizeLabelsScreenP
               onValueChange={setApplyAll}
               style={styles.switchRow}
             />
-          </ScrollView>
+          </KeyboardPage>
         );
       })}
     </SettingsPage>

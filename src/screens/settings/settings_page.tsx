@@ -1,10 +1,11 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appIconSource } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
+import { KeyboardPageBar } from '../../widgets/keyboard_page';
 import { useScreen } from '../../widgets/screen_handle';
 
 export interface SettingsPageProps {
@@ -16,7 +17,10 @@ export interface SettingsPageProps {
   children: React.ReactNode;
 }
 
-/** The frame of a settings page: app bar with back, the body, an optional bottom bar. */
+/**
+ * The frame of a settings page: app bar with back, the body, an optional bottom bar. A body
+ * with text inputs scrolls in a `KeyboardPage`; the bottom bar stands above the keyboard.
+ */
 export function SettingsPage({ title, actions, bottomBar, children }: SettingsPageProps) {
   const screen = useScreen();
   const insets = useSafeAreaInsets();
@@ -27,15 +31,14 @@ export function SettingsPage({ title, actions, bottomBar, children }: SettingsPa
         <Appbar.Content title={title} titleStyle={AppTheme.appBar.titleStyle} />
         {actions}
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <View style={styles.page}>
         <View style={styles.page}>{children}</View>
         {bottomBar ? (
-          <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>{bottomBar}</View>
+          <KeyboardPageBar style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+            {bottomBar}
+          </KeyboardPageBar>
         ) : null}
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import type { IconName } from '../../core/theme/icons';
 import * as json from '../../core/utils/json';
 import type { Room } from '../../models/room';
 import type { StaffMember } from '../../models/staff';
+import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
 import { useScreen } from '../../widgets/screen_handle';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -156,11 +157,8 @@ export function StaffFormScreen({ member }: { member?: StaffMember }) {
           </Tooltip>
         )}
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.grow}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <View style={styles.grow}>
+        <KeyboardPage contentContainerStyle={styles.list}>
           <ControlledTextInput
             controller={c.name}
             label="Full name *"
@@ -230,13 +228,13 @@ export function StaffFormScreen({ member }: { member?: StaffMember }) {
               {text('notes', 'Notes', 'edit_note')}
             </>
           ) : null}
-        </ScrollView>
-        <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        </KeyboardPage>
+        <KeyboardPageBar style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
           <Button mode="contained" onPress={() => void save()} disabled={saving}>
             {saving ? 'Saving…' : editOnly ? 'Save changes' : 'Create staff member'}
           </Button>
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardPageBar>
+      </View>
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { feedback } from '../../widgets/feedback';
 import { DateField } from '../../widgets/form_fields/date_time_fields';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { KeyboardPageBar } from '../../widgets/keyboard_page';
 import { StaffDocumentsScreen } from './staff_documents_screen';
 import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 
@@ -249,7 +250,7 @@ export function SaveBar({
   bottomInset: number;
 }) {
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + bottomInset }]}>
+    <KeyboardPageBar style={[styles.bar, { paddingBottom: 12 + bottomInset }]}>
       <FormErrorBanner error={error ?? null} />
       <View style={styles.barButtons}>
         <Button
@@ -270,7 +271,7 @@ export function SaveBar({
           {saving ? 'Saving…' : completeLabel}
         </Button>
       </View>
-    </View>
+    </KeyboardPageBar>
   );
 }
 

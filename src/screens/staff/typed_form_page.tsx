@@ -1,7 +1,7 @@
 // The frame the staff file's typed forms (agreement, references) share: loaded once when the
 // screen starts, saved one request at a time, with the app bar, file tabs and save bar.
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { unexpectedFailureText } from '../../widgets/async_view';
 import { feedback } from '../../widgets/feedback';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { StaffFileTabs, type StaffFileKey } from './staff_file_tabs';
 import { downloadPdf, PageLinks, SaveBar } from './staff_typed_forms';
@@ -148,7 +149,7 @@ export function TypedFormPage({
         )
       ) : (
         <>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <KeyboardPage contentContainerStyle={styles.body}>
             <PageLinks
               scope={scope}
               staffId={staffId}
@@ -156,7 +157,7 @@ export function TypedFormPage({
               exportKey={exportKey}
             />
             {children}
-          </ScrollView>
+          </KeyboardPage>
           <SaveBar
             error={form.failure}
             saving={form.saving}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { Fmt } from '../../core/utils/fmt';
 import type { ChildSummary } from '../../models/child';
 import { RootNavigation } from '../../navigation/root_navigator';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
+import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
 import { useScreen } from '../../widgets/screen_handle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { LookupProvider } from '../../providers/lookup_provider';
@@ -440,7 +441,7 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
 
   function actions() {
     return (
-      <View style={[styles.bottomBar, { paddingBottom: 14 + insets.bottom }]}>
+      <KeyboardPageBar style={[styles.bottomBar, { paddingBottom: 14 + insets.bottom }]}>
         <FormErrorBanner error={saveError} />
         <View style={styles.statusRow}>
           <Text style={styles.grow}>
@@ -473,7 +474,7 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
             {saving ? 'Saving…' : 'Complete Review'}
           </Button>
         </View>
-      </View>
+      </KeyboardPageBar>
     );
   }
 
@@ -510,11 +511,8 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
           <LoadingView />
         )
       ) : (
-        <KeyboardAvoidingView
-          style={styles.page}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <View style={styles.page}>
+          <KeyboardPage contentContainerStyle={styles.list}>
             <PageHeaderCard
               title={`${saved === undefined ? 'New' : 'Edit'} ${kind}`}
               subtitle={
@@ -525,9 +523,9 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
             />
             {details(form)}
             {isTermly ? termly(form) : twentySevenMonth(form)}
-          </ScrollView>
+          </KeyboardPage>
           {actions()}
-        </KeyboardAvoidingView>
+        </View>
       )}
     </View>
   );

@@ -6,6 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { fileSystem } from '../../core/files/file_system';
 import { PickedFiles, type LocalFile } from '../../core/files/picked_files';
 import { safeFileName } from '../../core/files/safe_file_name';
+import { feedback } from '../feedback';
 import { IMAGE_QUALITY, type ImagePickRequest, type PickedDocument } from './picker_types';
 
 /** A picture re-encoded at the app's quality, no wider than the given width. */
@@ -20,10 +21,16 @@ async function shrink(uri: string, maxWidth: number): Promise<string> {
   return saved.uri;
 }
 
-// The system's photo picker needs no permission; the camera does.
+export const cameraRefusedText =
+  "Camera access is off. Allow it in the phone's Settings to take photos.";
+
+// The system's photo picker needs no permission; the camera does. Once refused, Android stops
+// asking and the request is refused at once, so the user is told where to turn it back on.
 async function allowed(source: ImagePickRequest['source']): Promise<boolean> {
   if (source === 'gallery') return true;
-  return (await ImagePicker.requestCameraPermissionsAsync()).granted;
+  if ((await ImagePicker.requestCameraPermissionsAsync()).granted) return true;
+  feedback.showMessage(cameraRefusedText);
+  return false;
 }
 
 /** Photos from the camera or the gallery, in the picker's order; none when cancelled or refused. */

@@ -109,11 +109,6 @@ test('photos wider than 2000 px are scaled down to 2000, narrower ones kept, all
 
 test.each([
   ['a cancelled camera', () => nextPick('camera'), 'Camera'],
-  [
-    'a refused camera permission',
-    () => picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false }),
-    'Camera',
-  ],
   ['an empty gallery pick', () => nextPick('gallery'), 'Gallery'],
 ])('%s changes nothing', async (_, arrange, button) => {
   const onChanged = jest.fn();
@@ -122,6 +117,25 @@ test.each([
   await fireEvent.press(screen.getByRole('button', { name: button }));
   expect(onChanged).not.toHaveBeenCalled();
   expect(shown()).toEqual([]);
+});
+
+test('a refused camera permission says where to allow it and opens no camera', async () => {
+  const onChanged = jest.fn();
+  await renderScreen(<Owner onChanged={onChanged} />);
+  picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false });
+  await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+  expect(
+    await screen.findByText(
+      "Camera access is off. Allow it in the phone's Settings to take photos.",
+    ),
+  ).toBeOnTheScreen();
+  expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  expect(onChanged).not.toHaveBeenCalled();
+  expect(shown()).toEqual([]);
+  // A later tap asks again, and a granted camera works.
+  nextPick('camera', { uri: 'file:///dcim/cam.jpg', width: 800 });
+  await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+  await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
 });
 
 test('a stored photo marked for removal is faded with an undo that toggles its key', async () => {

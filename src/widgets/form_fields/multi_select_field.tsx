@@ -105,7 +105,8 @@ export function MultiSelectField<T>({
           close={close}
         />
       ),
-      { label: label },
+      // Its search is typed with the keyboard up: the list and "Done" stay above it.
+      { label: label, keyboard: true },
     );
     if (result !== undefined && mounted.current) onChanged(result);
   }
@@ -180,7 +181,8 @@ function MultiSelectSheet<T>({
   }
 
   return (
-    <View style={{ height: (height - insets.top - insets.bottom) * 0.75 }}>
+    // Shrinks with the room the keyboard leaves, so the list gives way and "Done" stays shown.
+    <View style={[styles.sheet, { height: (height - insets.top - insets.bottom) * 0.75 }]}>
       <View style={styles.handle} />
       <View style={styles.titleRow}>
         <Text variant="titleMedium" style={styles.title}>
@@ -266,6 +268,7 @@ function OptionRow<T>({
 }
 
 const styles = StyleSheet.create({
+  sheet: { flexShrink: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, minHeight: 20, marginTop: 4 },
   chip: { backgroundColor: AppTheme.chip.backgroundColor, borderColor: AppTheme.chip.borderColor },
   chipText: AppTheme.chip.labelStyle,

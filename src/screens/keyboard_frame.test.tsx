@@ -1,0 +1,281 @@
+// Every screen with text inputs in its page makes room for the on-screen keyboard itself: the
+// app runs edge to edge, so Android does not resize the window for it.
+import { screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { LogModule } from '../models/log_module';
+import { LookupProvider } from '../providers/lookup_provider';
+import { AuthService } from '../services/auth_service';
+import { NurseryService } from '../services/nursery_service';
+import { OperationsService } from '../services/operations_service';
+import { PlanningService } from '../services/planning_service';
+import { RecordsService } from '../services/records_service';
+import { StaffService } from '../services/staff_service';
+import { TokenStorage } from '../core/storage/token_storage';
+import { fakeAuthServer } from '../testing/fake_auth_server';
+import { type FakeImagePicker } from '../testing/fake_image_picker';
+import {
+  contentPaddingBottom,
+  hideKeyboard,
+  runAsAndroid,
+  showKeyboard,
+} from '../testing/keyboard';
+import { MemoryStore } from '../testing/memory_store';
+import { RecordingClient, type Reply, type Sent } from '../testing/recording_client';
+import { renderScreen } from '../testing/render_screen';
+import { reviewServices } from '../testing/review_fixture';
+import { LoginScreen } from './auth/login_screen';
+import { WebFormScreen } from './compliance/web_form_screen';
+import { LogFormScreen } from './logs/log_form_screen';
+import { ChildPlanFormScreen } from './meals/child_plan_form_screen';
+import { WeeklyMenuTab } from './meals/weekly_menu_tab';
+import { LessonPlanFormScreen } from './planning/lesson_plan_form_screen';
+import { RiskAssessmentScreen } from './planning/risk_assessment_screen';
+import { ProfileScreen } from './profile/profile_screen';
+import { ReportScreen } from './reports/report_screen';
+import { CustomizeLabelsScreen } from './settings/customize_labels_screen';
+import { StaffContractScreen } from './staff/staff_contract_screen';
+import { StaffFormScreen } from './staff/staff_form_screen';
+import { StaffReferencesScreen } from './staff/staff_references_screen';
+import { ReviewFormScreen } from './tracking/review_form_screen';
+
+jest.mock(
+  'expo-image-picker',
+  () => jest.requireActual<FakeImagePicker>('../testing/fake_image_picker').imagePickerModule,
+);
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual<FakeImagePicker>('../testing/fake_image_picker').manipulatorModule,
+);
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('../core/files/open_saved_file', () => ({
+  openSavedFile: jest.fn(async () => true),
+  launchLink: jest.fn(async () => true),
+}));
+
+runAsAndroid();
+
+/** A client answering by "METHOD /path"; anything else gets an empty object. */
+function client(routes: Record<string, unknown> = {}) {
+  const c = new RecordingClient();
+  c.answer = (sent: Sent): Reply => ({ data: routes[`${sent.method} ${sent.path}`] ?? {} });
+  return c;
+}
+
+const bottles = LogModule.fromJson({
+  key: 'bottles',
+  label: 'Bottles',
+  fields: [
+    { key: 'amount_ml', type: 'number', label: 'Amount (ml)' },
+    { key: 'notes', type: 'textarea', label: 'Notes' },
+  ],
+});
+
+const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+
+interface Row {
+  /** Mounts the screen and waits until its form is shown. */
+  open: () => Promise<unknown>;
+  /** The scroll view of its page. */
+  scroll?: string;
+  /** Its Save stands in a bar fixed under the scroll. */
+  bar?: boolean;
+}
+
+const screens: Record<string, Row> = {
+  'sign-in page': {
+    open: () =>
+      renderScreen(<LoginScreen />, { services: fakeAuthServer(() => 'network-error').services }),
+  },
+  profile: {
+    open: () => {
+      const c = client();
+      return renderScreen(<ProfileScreen />, {
+        services: [new AuthService(c, new TokenStorage(new MemoryStore()))],
+      });
+    },
+  },
+  'staff form': {
+    bar: true,
+    open: async () => {
+      const c = client({ 'GET /rooms': { items: [{ id: 3, name: 'Rainbow' }] } });
+      await renderScreen(<StaffFormScreen />, {
+        services: [
+          new StaffService(c),
+          new OperationsService(c),
+          new LookupProvider(new NurseryService(c), new StaffService(c)),
+        ],
+      });
+      await screen.findByText('Create staff member');
+    },
+  },
+  'server record form': {
+    scroll: 'web-form-list',
+    bar: true,
+    open: async () => {
+      const c = client({
+        'GET /compliance/fire-drills/form': { fields: [{ key: 'name', label: 'Name' }] },
+      });
+      await renderScreen(<WebFormScreen target="fire-drills" />, {
+        services: [new OperationsService(c), new NurseryService(c)],
+      });
+      await screen.findByTestId('web-form-save');
+    },
+  },
+  'log form': {
+    bar: true,
+    open: async () => {
+      const c = client({ 'GET /children': { items: [] }, 'GET /rooms': { items: [] } });
+      const nursery = new NurseryService(c);
+      await renderScreen(<LogFormScreen module={bottles} />, {
+        services: [nursery, new LookupProvider(nursery, new StaffService(c))],
+      });
+      await screen.findByLabelText('Notes');
+    },
+  },
+  'employment agreement': {
+    bar: true,
+    open: async () => {
+      const c = client({
+        'GET /staff/2/contract': {
+          staff: { name: 'Bea Stone' },
+          contract: { job_title: 'Lead' },
+          working_days: { monday: 'Monday' },
+        },
+      });
+      await renderScreen(<StaffContractScreen staffId={2} />, {
+        services: [new RecordsService(c), new OperationsService(c)],
+      });
+      await screen.findByText('Save Draft');
+    },
+  },
+  references: {
+    bar: true,
+    open: async () => {
+      const c = client({
+        'GET /staff/2/references': {
+          staff: { name: 'Bea Stone' },
+          references: [{ number: 1, referee_name: 'Ann' }],
+        },
+      });
+      await renderScreen(<StaffReferencesScreen staffId={2} number={1} />, {
+        services: [new RecordsService(c), new OperationsService(c)],
+      });
+      await screen.findByText('Save Draft');
+    },
+  },
+  'curriculum folder form': {
+    bar: true,
+    open: () => {
+      const c = client({ 'GET /rooms': { items: [] } });
+      return renderScreen(<LessonPlanFormScreen />, {
+        services: [
+          new PlanningService(c),
+          new LookupProvider(new NurseryService(c), new StaffService(c)),
+        ],
+      });
+    },
+  },
+  'meal form': {
+    bar: true,
+    open: async () => {
+      await renderScreen(<ChildPlanFormScreen childId={7} />, {
+        services: [new RecordsService(client())],
+      });
+      await screen.findByText(/Save plan/);
+    },
+  },
+  'weekly menu': {
+    bar: true,
+    open: async () => {
+      const c = client({
+        'GET /meal-menu': {
+          menu: {},
+          saved_weeks: [],
+          templates: [],
+          days: weekdays,
+          meal_types: ['lunch'],
+          meal_labels: ['Lunch'],
+        },
+      });
+      await renderScreen(<WeeklyMenuTab />, { services: [new RecordsService(c)] });
+      await screen.findByText('Save weekly menu');
+    },
+  },
+  'progress review form': {
+    bar: true,
+    open: async () => {
+      await renderScreen(<ReviewFormScreen type="termly" />, {
+        services: reviewServices().services,
+      });
+      await screen.findByText('Current status: ', { exact: false });
+    },
+  },
+  'customize labels (a settings page)': {
+    bar: true,
+    open: async () => {
+      const c = client({
+        'GET /settings/labels': {
+          room_id: 3,
+          action: 'bottles',
+          title: 'Feed type',
+          kind: 'plain',
+          labels: [{ title: 'Formula' }],
+          rooms: [{ id: 3, name: 'Acorns' }],
+          actions: [{ key: 'bottles', label: 'Bottles' }],
+        },
+      });
+      await renderScreen(<CustomizeLabelsScreen />, {
+        services: [new RecordsService(c), [LookupProvider, { clear: jest.fn() }]],
+      });
+      await screen.findByText('Choices');
+    },
+  },
+  'risk assessment (a refreshing page)': {
+    open: async () => {
+      const c = client({
+        'GET /risk-assessment': {
+          items: [{ id: 11, title: 'Fire exits clear', weekly: { action_taken: 'Moved boxes' } }],
+          week_start: '2025-03-03',
+          daily_logs: [],
+        },
+      });
+      await renderScreen(<RiskAssessmentScreen />, { services: [new PlanningService(c)] });
+      await screen.findByText('Fire exits clear');
+    },
+  },
+  'report filters': {
+    scroll: 'ref-page-body',
+    open: async () => {
+      const c = client({ 'GET /exports': { items: [] } });
+      await renderScreen(<ReportScreen target="attendance" />, {
+        services: [new OperationsService(c)],
+      });
+      await waitFor(() => expect(screen.getByText('Apply')).toBeEnabled());
+    },
+  },
+};
+
+const barLift = () => {
+  const style = StyleSheet.flatten(screen.getByTestId('keyboard-page-bar').props.style);
+  const transform = (style as ViewStyle).transform as { translateY?: number }[] | undefined;
+  return transform?.[0]?.translateY ?? 0;
+};
+
+test.each(Object.entries(screens))(
+  '%s: while the keyboard is up its content gains the keyboard height at the bottom, and a Save bar stands on it',
+  async (_, { open, scroll = 'keyboard-page', bar = false }) => {
+    await open();
+    const page = () => screen.getByTestId(scroll);
+    const own = contentPaddingBottom(page());
+
+    await showKeyboard(300);
+    expect(contentPaddingBottom(page())).toBe(own + 300);
+    if (bar) expect(barLift()).toBe(-300);
+
+    await hideKeyboard();
+    expect(contentPaddingBottom(page())).toBe(own);
+    if (bar) expect(barLift()).toBe(0);
+  },
+);

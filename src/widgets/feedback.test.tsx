@@ -54,6 +54,17 @@ describe('snack bars', () => {
     });
   });
 
+  test('showError with a retry offers "Try again", which runs it and closes the snack bar', async () => {
+    await mount();
+    const retry = jest.fn();
+    await act(() => feedback.showError(new ApiException('No connection'), retry));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    await act(() => feedback.showError(new ApiException('Room is full')));
+    expect(screen.getByText('Room is full')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   test('showError with an access code shows nothing and moves the session to blocked', async () => {
     const { auth } = await mount();
     await act(() =>

@@ -88,6 +88,7 @@ interface SnackState {
   id: number;
   text: string;
   error: boolean;
+  retry?: () => void;
 }
 
 interface HostController {
@@ -100,7 +101,7 @@ interface HostController {
     sheet?: SheetOptions,
   ): number;
   close(id: number): void;
-  snack(text: string, error: boolean): void;
+  snack(text: string, error: boolean, retry?: () => void): void;
 }
 
 // The mounted host registers itself here; nothing else is global.
@@ -139,10 +140,10 @@ function signedIn(auth: AuthProvider): boolean {
   return auth.status === AuthStatus.authenticated || auth.status === AuthStatus.blocked;
 }
 
-function showError(failure: unknown): void {
+function showError(failure: unknown, retry?: () => void): void {
   // An access code moves the session to the access-blocked screen instead.
   if (failure instanceof ApiException && reportBlocked(failure)) return;
-  host?.snack(failureText(failure), true);
+  host?.snack(failureText(failure), true, retry);
 }
 
 function openLayer<T>(
@@ -258,7 +259,10 @@ async function runWithProgress<R extends NonNullable<unknown>>(
 export const feedback = {
   /** A plain snack bar; an empty message shows nothing. A new one replaces the one showing. */
   showMessage,
-  /** An error snack bar with the failure's text, or the access-blocked screen for an access code. */
+  /**
+   * An error snack bar with the failure's text, and "Try again" when given a retry; or the
+   * access-blocked screen for an access code.
+   */
   showError,
   /** A yes-or-no dialog: true only for the confirm button. */
   confirm,
@@ -393,8 +397,8 @@ export function FeedbackHost() {
         layer.releaseCover();
         setLayers((now) => now.filter((l) => l.id !== id));
       },
-      snack(text, error) {
-        setSnack({ id: nextId.current++, text, error });
+      snack(text, error, retry) {
+        setSnack({ id: nextId.current++, text, error, retry });
       },
     };
     host = controller;
@@ -432,6 +436,11 @@ export function FeedbackHost() {
           duration={4000}
           onDismiss={() => setSnack((now) => (now?.id === snack.id ? undefined : now))}
           style={{ backgroundColor: snackColors.background }}
+          action={
+            snack.retry
+              ? { label: 'Try again', onPress: snack.retry, textColor: snackColors.text }
+              : undefined
+          }
           testID={snack.error ? 'error-snack-bar' : 'snack-bar'}
         >
           <Text style={{ color: snackColors.text }}>{snack.text}</Text>

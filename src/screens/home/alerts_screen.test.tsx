@@ -101,3 +101,74 @@ test('the day button opens the bounded picker on the day and loads a picked day'
   expect(await screen.findByText('All rooms alerts for 3 Feb 2026.')).toBeOnTheScreen();
   expect(home).toHaveBeenLastCalledWith({ date: '2026-02-03', roomId: null });
 });
+
+describe('a failed load of another room or day', () => {
+  const offline = () => new ApiException('No internet connection.', { noReply: true });
+  const choose = async (name: string) => {
+    await fireEvent.press(screen.getByTestId('alerts-room'));
+    await fireEvent.press(await screen.findByLabelText(name));
+  };
+
+  test.each<[string, () => Promise<void>, JsonMap]>([
+    ['room', () => choose('Oaks'), { date: '2026-01-05', roomId: 2 }],
+    [
+      'day',
+      async () => {
+        jest.mocked(pickDay).mockResolvedValueOnce(localDate(2026, 1, 4));
+        await fireEvent.press(screen.getByText('5 Jan 2026'));
+      },
+      { date: '2026-01-04', roomId: 1 },
+    ],
+  ])(
+    'of another %s keeps the alerts under their own room and day and tells the failure; "Try again" asks again',
+    async (_, change, asked) => {
+      const home = jest
+        .fn()
+        .mockResolvedValueOnce({ alerts: [{ title: 'Acorns: inhaler missing' }] })
+        .mockRejectedValueOnce(offline())
+        .mockResolvedValueOnce({ alerts: [{ title: 'Oaks: nappies low' }] });
+      await open(home, 1);
+      expect(await screen.findByText('Acorns: inhaler missing')).toBeOnTheScreen();
+      await change();
+      expect(await screen.findByTestId('error-snack-bar')).toHaveTextContent(
+        /No internet connection\./,
+      );
+      expect(home).toHaveBeenLastCalledWith(asked);
+      expect(screen.getByText('Acorns alerts for 5 Jan 2026.')).toBeOnTheScreen();
+      expect(screen.getByTestId('alerts-room')).toHaveTextContent(/Acorns/);
+      expect(screen.getByText('Acorns: inhaler missing')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Oaks: nappies low')).toBeOnTheScreen();
+      expect(home).toHaveBeenCalledTimes(3);
+      expect(home).toHaveBeenLastCalledWith(asked);
+      expect(screen.queryByText('Acorns: inhaler missing')).toBeNull();
+    },
+  );
+
+  test('before any answer, the error view stands under the room that failed', async () => {
+    const home = jest.fn().mockRejectedValue(offline());
+    await open(home, 1);
+    expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
+    await choose('Oaks');
+    await act(async () => {});
+    expect(home).toHaveBeenLastCalledWith({ date: '2026-01-05', roomId: 2 });
+    expect(screen.getByText('Oaks alerts for 5 Jan 2026.')).toBeOnTheScreen();
+    expect(screen.getByTestId('error-view')).toBeOnTheScreen();
+    expect(screen.queryByText(/alerts? found\./)).toBeNull();
+  });
+
+  test('while another room loads, the page still names the room of the alerts shown', async () => {
+    const later = deferred<JsonMap>();
+    const home = jest
+      .fn()
+      .mockResolvedValueOnce({ alerts: [{ title: 'Acorns: inhaler missing' }] })
+      .mockReturnValueOnce(later.promise);
+    await open(home, 1);
+    await screen.findByText('Acorns: inhaler missing');
+    await choose('Oaks');
+    expect(screen.getByText('Acorns alerts for 5 Jan 2026.')).toBeOnTheScreen();
+    await act(async () => later.resolve({ alerts: [] }));
+    expect(screen.getByText('Oaks alerts for 5 Jan 2026.')).toBeOnTheScreen();
+    expect(screen.getByText('0 alerts found.')).toBeOnTheScreen();
+  });
+});

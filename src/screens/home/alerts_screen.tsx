@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useService } from '../../core/app_scope';
-import { useLoadSequence } from '../../core/sync/load_sequence';
 import { AppIcon } from '../../core/theme/app_icon';
 import { Fmt } from '../../core/utils/fmt';
 import * as json from '../../core/utils/json';
@@ -12,6 +11,7 @@ import { NurseryService } from '../../services/nursery_service';
 import { SectionTitle } from '../../widgets/cards';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
+import { useLabelledLoad } from '../../widgets/labelled_load';
 import { RefPage } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
 import { AlertsCard } from './attention_cards';
@@ -24,6 +24,11 @@ export interface AlertsScreenProps {
   date: Date;
   /** The dashboard summary's room entries. */
   rooms: readonly json.JsonMap[];
+}
+
+interface AlertsQuery {
+  roomId: number | null;
+  date: Date;
 }
 
 /** "N alert(s) found." */
@@ -39,56 +44,34 @@ export function AlertsScreen({
 }: AlertsScreenProps) {
   const nurseries = useService(NurseryService);
   const guard = useReplyGuard();
-  const loads = useLoadSequence();
-  const [roomId, setRoomId] = useState(initialRoomId);
-  const [date, setDate] = useState(initialDate);
-  const [alerts, setAlerts] = useState<json.JsonMap[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(
-    async (room: number | null, day: Date) => {
-      const n = loads.next();
-      const alive = guard();
-      try {
-        const summary = await nurseries.home({ date: Fmt.apiDate(day), roomId: room });
-        if (!alive() || !loads.isLatest(n)) return;
-        setAlerts(summaryAlerts(summary));
-        setError(null);
-      } catch (e) {
-        if (!alive() || !loads.isLatest(n)) return;
-        setError(e);
-      } finally {
-        if (alive() && loads.isLatest(n)) setLoading(false);
-      }
-    },
-    [loads, guard, nurseries],
+  const fetch = useCallback(
+    async ({ roomId, date }: AlertsQuery) =>
+      summaryAlerts(await nurseries.home({ date: Fmt.apiDate(date), roomId })),
+    [nurseries],
   );
+  const [initial] = useState<AlertsQuery>(() => ({ roomId: initialRoomId, date: initialDate }));
+  const alertsLoad = useLabelledLoad({ initial, fetch });
+  const { load, wanted } = alertsLoad;
+  // The pickers and the subtitle name the room and day of the alerts shown.
+  const { roomId, date } = alertsLoad.query;
+  const alerts = alertsLoad.shown?.data;
 
   useEffect(() => {
-    void Promise.resolve().then(() => load(initialRoomId, initialDate));
+    void Promise.resolve().then(() => load(initial));
     // The first load, started after this commit so its answers land in later renders; the page
     // starts as loading, and later loads follow the pickers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const reload = (room: number | null, day: Date) => {
-    setLoading(true);
-    return load(room, day);
-  };
-
   const chooseRoom = (room: number | undefined) => {
-    const next = room ?? null;
-    setRoomId(next);
-    void reload(next, date);
+    void load({ ...wanted(), roomId: room ?? null });
   };
 
   const chooseDay = async () => {
     const alive = guard();
     const picked = await pickDay({ initial: date, ...recentDayBounds() });
     if (!picked || !alive()) return;
-    setDate(picked);
-    void reload(roomId, picked);
+    void load({ ...wanted(), date: picked });
   };
 
   const items: SelectItem<number>[] = [];
@@ -102,8 +85,8 @@ export function AlertsScreen({
       title="Urgent Alerts"
       headerTitle="Urgent Alerts"
       subtitle={`${shownRoomName(rooms, roomId)} alerts for ${Fmt.date(date)}.`}
-      loading={loading}
-      onRefresh={() => reload(roomId, date)}
+      loading={alertsLoad.loading}
+      onRefresh={() => load(wanted()).then(() => undefined)}
     >
       <View style={styles.pickers}>
         <View style={styles.half}>
@@ -127,12 +110,12 @@ export function AlertsScreen({
           </Button>
         </View>
       </View>
-      {error !== null && alerts === null ? (
+      {alertsLoad.error !== undefined ? (
         <View style={styles.errorBox}>
-          <ErrorView error={error} onRetry={() => void reload(roomId, date)} />
+          <ErrorView error={alertsLoad.error} onRetry={() => void load(wanted())} />
         </View>
       ) : null}
-      {alerts !== null ? (
+      {alerts !== undefined ? (
         <>
           <SectionTitle title="All Alerts" subtitle={alertsFoundText(alerts.length)} />
           <AlertsCard alerts={alerts} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import React from 'react';
 
+import { ApiException } from '../../core/api/api_exception';
 import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
 import { localDate, type JsonMap } from '../../core/utils/json';
@@ -177,4 +178,31 @@ describe('Coming up', () => {
     );
     expect(screen.getByText('Nothing coming up this month')).toBeOnTheScreen();
   });
+
+  test.each<[string, Date | null]>([
+    ['no day selected', null],
+    ['a day selected', localDate(2026, 1, 5)],
+  ])(
+    'a failed month says its events could not be loaded, with %s; "Try again" asks again',
+    async (_, selectedDay) => {
+      const onRetry = jest.fn();
+      await renderScreen(
+        <ComingUpCard
+          month={localDate(2026, 1, 1)}
+          events={[]}
+          selectedDay={selectedDay}
+          onMonthChanged={jest.fn()}
+          onDayTap={jest.fn()}
+          onOpenCalendar={jest.fn()}
+          failure={new ApiException('No internet connection.', { noReply: true })}
+          onRetry={onRetry}
+        />,
+      );
+      expect(screen.getByText("This month's events could not be loaded")).toBeOnTheScreen();
+      expect(screen.getByText('No internet connection.')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Nothing /)).toBeNull();
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
 });

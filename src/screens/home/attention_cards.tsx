@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { useScope } from '../../core/app_scope';
-import { AppIcon } from '../../core/theme/app_icon';
+import { AppIcon, appIconSource } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
 import type { AppIconName } from '../../core/theme/icons';
 import { Tone } from '../../core/theme/tone';
@@ -18,6 +18,7 @@ import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import type { AppScope } from '../../core/app_scope';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
+import { failureText } from '../../widgets/feedback';
 import { CalendarEventTile, MonthCalendar, startOfDay } from '../../widgets/month_calendar';
 import { CountBadge, ToneIcon } from '../../widgets/pills';
 
@@ -173,7 +174,14 @@ export interface ComingUpCardProps {
   onMonthChanged: (month: Date) => void;
   onDayTap: (day: Date) => void;
   onOpenCalendar: (day: Date | null) => void;
+  /** Why the month's events could not be loaded, while none of them are shown. */
+  failure?: unknown;
+  /** Loads the month's events again after a failure. */
+  onRetry?: () => void;
 }
+
+/** Says that the month's events failed to load, rather than that the month is empty. */
+export const monthFailedText = "This month's events could not be loaded";
 
 /** "Coming Up": the month's calendar and the next events, or those of the selected day. */
 export function ComingUpCard({
@@ -183,8 +191,10 @@ export function ComingUpCard({
   onMonthChanged,
   onDayTap,
   onOpenCalendar,
+  failure,
+  onRetry,
 }: ComingUpCardProps) {
-  const listed = listedEvents(events, selectedDay, new Date());
+  const listed = failure === undefined ? listedEvents(events, selectedDay, new Date()) : [];
   return (
     <AppCard>
       <SectionTitle
@@ -210,7 +220,20 @@ export function ComingUpCard({
         {selectedDay ? format(selectedDay, 'EEEE, d MMM', { locale: enUS }) : 'Next up'}
       </Text>
       <View style={styles.space4} />
-      {listed.length === 0 ? (
+      {failure !== undefined ? (
+        <>
+          <InlineEmpty text={monthFailedText} detail={failureText(failure)} />
+          <Button
+            mode="text"
+            compact
+            icon={appIconSource('refresh')}
+            onPress={onRetry}
+            style={styles.retry}
+          >
+            Try again
+          </Button>
+        </>
+      ) : listed.length === 0 ? (
         <InlineEmpty
           text={
             selectedDay ? 'Nothing on the calendar for this day' : 'Nothing coming up this month'
@@ -237,4 +260,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800' },
   grey12: { color: AppColors.secondaryText, fontSize: 12 },
   heading: { fontSize: 13, fontWeight: '800' },
+  retry: { alignSelf: 'center', marginTop: 4 },
 });

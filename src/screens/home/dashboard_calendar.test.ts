@@ -1,6 +1,7 @@
 import { localDate } from '../../core/utils/json';
 import { CalendarEvent } from '../../models/planning';
-import { calendarMonthKey, DashboardCalendar } from './dashboard_calendar';
+import { ApiException } from '../../core/api/api_exception';
+import { calendarMonthKey, DashboardCalendar, type MonthAnswer } from './dashboard_calendar';
 
 const event = (id: number, extra: Record<string, unknown> = {}) =>
   CalendarEvent.fromJson({
@@ -10,6 +11,10 @@ const event = (id: number, extra: Record<string, unknown> = {}) =>
     starts_on: '2025-03-04',
     ...extra,
   });
+
+/** The events' ids of an answer with events; else the answer itself. */
+const ids = (answer: MonthAnswer) =>
+  answer && 'events' in answer ? answer.events.map((e) => e.id) : answer;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -25,11 +30,11 @@ test.each<[Date, string]>([
 test('completed events are left out; an equal answer gives nothing new until a reset', async () => {
   const calendar = jest.fn().mockResolvedValue([event(1), event(2, { completed: true })]);
   const loader = new DashboardCalendar({ calendar });
-  expect((await loader.load(localDate(2025, 3, 1)))?.map((e) => e.title)).toEqual(['Event 1']);
+  expect(ids(await loader.load(localDate(2025, 3, 1)))).toEqual([1]);
   expect(calendar).toHaveBeenCalledWith('2025-03');
   expect(await loader.load(localDate(2025, 3, 1))).toBeUndefined();
   loader.reset();
-  expect(await loader.load(localDate(2025, 3, 1))).toHaveLength(1);
+  expect(ids(await loader.load(localDate(2025, 3, 1)))).toEqual([1]);
 });
 
 test('a changed event, or a priority change alone, is new', async () => {
@@ -39,10 +44,10 @@ test('a changed event, or a priority change alone, is new', async () => {
     .mockResolvedValueOnce([event(1, { priority: 'high' })]);
   const loader = new DashboardCalendar({ calendar });
   await loader.load(localDate(2025, 3, 1));
-  expect(await loader.load(localDate(2025, 3, 1))).toHaveLength(1);
+  expect(ids(await loader.load(localDate(2025, 3, 1)))).toEqual([1]);
 });
 
-test('an older load answered late gives nothing; a failure gives nothing', async () => {
+test('an older load answered late gives nothing; a failed reload of events given gives nothing', async () => {
   const first = deferred<CalendarEvent[]>();
   const calendar = jest
     .fn()
@@ -51,7 +56,7 @@ test('an older load answered late gives nothing; a failure gives nothing', async
     .mockRejectedValueOnce(new Error('offline'));
   const loader = new DashboardCalendar({ calendar });
   const older = loader.load(localDate(2025, 3, 1));
-  expect((await loader.load(localDate(2025, 4, 1)))?.map((e) => e.id)).toEqual([2]);
+  expect(ids(await loader.load(localDate(2025, 4, 1)))).toEqual([2]);
   first.resolve([event(1)]);
   expect(await older).toBeUndefined();
   expect(await loader.load(localDate(2025, 4, 1))).toBeUndefined();
@@ -65,4 +70,23 @@ test('a load under way when the month changes gives nothing', async () => {
   loader.reset();
   march.resolve([event(1)]);
   expect(await older).toBeUndefined();
+});
+
+test('a failed month of which nothing was given gives its failure, until the month loads', async () => {
+  const offline = new ApiException('No internet connection.', { noReply: true });
+  const calendar = jest
+    .fn()
+    .mockRejectedValueOnce(offline)
+    .mockRejectedValueOnce(new Error('bad reply'))
+    .mockResolvedValueOnce([])
+    .mockRejectedValueOnce(offline);
+  const loader = new DashboardCalendar({ calendar });
+  expect(await loader.load(localDate(2025, 3, 1))).toEqual({ failure: offline });
+  const other = await loader.load(localDate(2025, 3, 1));
+  expect(other && 'failure' in other && other.failure.message).toBe(
+    'Something went wrong. Please try again.',
+  );
+  // An empty month is an answer: a later failure leaves it shown.
+  expect(ids(await loader.load(localDate(2025, 3, 1)))).toEqual([]);
+  expect(await loader.load(localDate(2025, 3, 1))).toBeUndefined();
 });

@@ -1,7 +1,9 @@
+import type { ApiException } from '../../core/api/api_exception';
 import { LoadSequence } from '../../core/sync/load_sequence';
 import { Fmt } from '../../core/utils/fmt';
 import type { CalendarEvent } from '../../models/planning';
 import type { PlanningService } from '../../services/planning_service';
+import { asApiFailure } from '../../widgets/async_view';
 
 /** "2026-03": the month the calendar endpoint takes. */
 export function calendarMonthKey(month: Date): string {
@@ -24,6 +26,12 @@ export function calendarSignature(events: readonly CalendarEvent[]): string {
 }
 
 /**
+ * What a month load gives the card: new events to show, or the failure of a month none of
+ * whose events are shown yet; undefined when nothing changes.
+ */
+export type MonthAnswer = { events: CalendarEvent[] } | { failure: ApiException } | undefined;
+
+/**
  * The dashboard's month of calendar events: only the latest load counts, completed events are
  * left out, and an answer equal to the one applied last gives nothing new.
  */
@@ -34,24 +42,25 @@ export class DashboardCalendar {
   constructor(private readonly _planning: Pick<PlanningService, 'calendar'>) {}
 
   /**
-   * The month's open events when they differ from the last ones given; undefined when they
-   * are the same, when a later load started meanwhile, or when the load failed (the events
-   * shown stay).
+   * The month's open events when they differ from the last ones given; nothing when they are
+   * the same or when a later load started meanwhile. A failure is given only while none of the
+   * month's events were given: events shown stay through a failed reload.
    */
-  async load(month: Date): Promise<CalendarEvent[] | undefined> {
+  async load(month: Date): Promise<MonthAnswer> {
     const n = this._loads.next();
     let events: CalendarEvent[];
     try {
       events = await this._planning.calendar(calendarMonthKey(month));
-    } catch {
-      return undefined;
+    } catch (e) {
+      if (!this._loads.isLatest(n) || this._signature !== null) return undefined;
+      return { failure: asApiFailure(e) };
     }
     if (!this._loads.isLatest(n)) return undefined;
     const open = events.filter((e) => !e.completed);
     const signature = calendarSignature(open);
     if (signature === this._signature) return undefined;
     this._signature = signature;
-    return open;
+    return { events: open };
   }
 
   /**

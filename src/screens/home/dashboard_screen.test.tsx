@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiException } from '../../core/api/api_exception';
+import { DataSync } from '../../core/sync/data_sync';
 import { Fmt } from '../../core/utils/fmt';
 import { localDate, type JsonMap } from '../../core/utils/json';
 import { AppUser, Permissions, SessionData } from '../../models/session';
@@ -9,7 +11,8 @@ import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { PlanningService } from '../../services/planning_service';
 import { accessibilityProblems } from '../../testing/accessibility';
-import { renderScreen } from '../../testing/render_screen';
+import { fixClock } from '../../testing/clock';
+import { pullToRefresh, renderScreen } from '../../testing/render_screen';
 import { pickDay } from '../../widgets/form_fields/day_picker';
 import { DashboardScreen, greeting, roomsHeading, shiftDay, signEntry } from './dashboard_screen';
 import { showQuickActionSheet } from './quick_action_sheet';
@@ -141,8 +144,9 @@ describe('DashboardScreen', () => {
     await renderScreen(<DashboardScreen />, { services: f.services });
     await screen.findByText(/rooms overview/);
     await waitFor(() => expect(calendar).toHaveBeenCalledTimes(1));
-    await fireEvent.press(screen.getByText('Acorns (2)'));
+    await pullToRefresh('dashboard-list');
     await waitFor(() => expect(f.home).toHaveBeenCalledTimes(2));
+    await act(async () => {});
     expect(calendar).toHaveBeenCalledTimes(1);
   });
 
@@ -262,5 +266,172 @@ describe('DashboardScreen', () => {
     await renderScreen(<DashboardScreen />, { services: f.services, session });
     await screen.findByText(/rooms overview/);
     expect(screen.queryByLabelText('Dashboard actions') !== null).toBe(shown);
+  });
+});
+
+/** Lays the whole list out, so the cards far down it (Coming Up) are drawn. */
+async function layOutAll() {
+  const list = screen.getByTestId('dashboard-list');
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: 20000 } } });
+  await fireEvent(list, 'contentSizeChange', 400, 800);
+  await fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 0 },
+      contentSize: { width: 400, height: 800 },
+      layoutMeasurement: { width: 400, height: 20000 },
+    },
+  });
+}
+
+describe('the dashboard names the day and room of the summary it shows', () => {
+  const offline = () => new ApiException('No internet connection.', { noReply: true });
+  const ada = { id: 1, name: 'Ada', room_id: 1 };
+  const oaky = { id: 2, name: 'Olly', room_id: 2 };
+
+  beforeEach(() => fixClock(localDate(2026, 1, 14, 10)));
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.clearAllMocks();
+  });
+
+  const chooseOaks = async () => {
+    await fireEvent.press(screen.getByTestId('dashboard-room'));
+    await fireEvent.press(await screen.findByLabelText('Oaks'));
+  };
+  const signInSheet = async () => {
+    jest.mocked(showQuickActionSheet).mockClear();
+    await fireEvent.press(screen.getByText('Child Sign In'));
+    await waitFor(() => expect(showQuickActionSheet).toHaveBeenCalledTimes(1));
+    const [children, , , , options] = jest.mocked(showQuickActionSheet).mock.calls[0];
+    return { children, roomId: options?.roomId };
+  };
+
+  test('offline, another day and another room keep the shown summary with its own day and room, tell the failure, and quick actions send its children', async () => {
+    jest.mocked(showQuickActionSheet).mockResolvedValue(false);
+    const home = jest
+      .fn()
+      .mockResolvedValueOnce(summary({ children: [ada] }))
+      .mockRejectedValueOnce(offline())
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValueOnce(summary({ children: [oaky] }));
+    const f = fakes(home);
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    expect(
+      await screen.findByText('3 rooms overview for Wednesday, 14 Jan 2026'),
+    ).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    expect(await screen.findByTestId('error-snack-bar')).toHaveTextContent(
+      /No internet connection\./,
+    );
+    expect(home).toHaveBeenLastCalledWith({ date: '2026-01-13', roomId: null });
+    expect(screen.getByText('14 Jan 2026')).toBeOnTheScreen();
+    expect(screen.queryByText('13 Jan 2026')).toBeNull();
+
+    await chooseOaks();
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(3));
+    // The failed day is not asked for again with the room: the day shown is.
+    expect(home).toHaveBeenLastCalledWith({ date: '2026-01-14', roomId: 2 });
+    await act(async () => {});
+    expect(screen.getByTestId('error-snack-bar')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-room')).toHaveTextContent(/All rooms/);
+    expect(screen.getByText('3 rooms overview for Wednesday, 14 Jan 2026')).toBeOnTheScreen();
+    expect(await signInSheet()).toEqual({ children: [ada], roomId: null });
+
+    // "Try again" asks for the room that failed; its summary then comes with its room.
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Olly')).toBeOnTheScreen();
+    expect(home).toHaveBeenLastCalledWith({ date: '2026-01-14', roomId: 2 });
+    expect(screen.getByTestId('dashboard-room')).toHaveTextContent(/Oaks/);
+    expect(screen.queryByText('Ada')).toBeNull();
+    expect(await signInSheet()).toEqual({ children: [oaky], roomId: 2 });
+  });
+
+  test('while another day loads, the day bar and the quick actions stay with the summary shown', async () => {
+    jest.mocked(showQuickActionSheet).mockResolvedValue(false);
+    const yesterday = deferred<JsonMap>();
+    const home = jest
+      .fn()
+      .mockResolvedValueOnce(summary({ children: [ada] }))
+      // Oaks today, overtaken by the day before.
+      .mockReturnValueOnce(deferred<JsonMap>().promise)
+      .mockReturnValueOnce(yesterday.promise);
+    const f = fakes(home);
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    await screen.findByText('14 Jan 2026');
+    await chooseOaks();
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    expect(home).toHaveBeenLastCalledWith({ date: '2026-01-13', roomId: 2 });
+    expect(screen.getByText('14 Jan 2026')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-room')).toHaveTextContent(/All rooms/);
+    expect(await signInSheet()).toEqual({ children: [ada], roomId: null });
+    await act(async () => yesterday.resolve(summary({ children: [oaky] })));
+    expect(screen.getByText('13 Jan 2026')).toBeOnTheScreen();
+    expect(screen.getByText('3 rooms overview for Tuesday, 13 Jan 2026')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-room')).toHaveTextContent(/Oaks/);
+    expect(await signInSheet()).toEqual({ children: [oaky], roomId: 2 });
+  });
+
+  test('a failed month load says so instead of an empty month; "Try again" shows its events', async () => {
+    const calendar = jest
+      .fn()
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValueOnce([
+        CalendarEvent.fromJson({ id: 1, title: 'Parents evening', starts_on: '2026-01-20' }),
+      ]);
+    const f = fakes(jest.fn().mockResolvedValue(summary()), calendar);
+    await renderScreen(<DashboardScreen />, { services: f.services });
+    await screen.findByText(/rooms overview/);
+    await layOutAll();
+    expect(await screen.findByText("This month's events could not be loaded")).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing coming up this month')).toBeNull();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Parents evening')).toBeOnTheScreen();
+    expect(screen.queryByText("This month's events could not be loaded")).toBeNull();
+    expect(calendar.mock.calls).toEqual([['2026-01'], ['2026-01']]);
+  });
+});
+
+describe('following today into a new month', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.clearAllMocks();
+  });
+
+  test("the live reload after midnight loads the new month's events and never shows the old month's under it", async () => {
+    fixClock(localDate(2026, 1, 31, 23, 59, 50));
+    const february = deferred<CalendarEvent[]>();
+    const calendar = jest.fn((month: string) =>
+      month === '2026-01'
+        ? Promise.resolve([
+            CalendarEvent.fromJson({ id: 1, title: 'January party', starts_on: '2026-01-31' }),
+          ])
+        : february.promise,
+    );
+    const home = jest.fn().mockResolvedValue(summary());
+    const sync = new DataSync();
+    const f = fakes(home, calendar);
+    await renderScreen(<DashboardScreen />, { services: [...f.services, sync] });
+    await screen.findByText('31 Jan 2026');
+    await layOutAll();
+    expect(await screen.findByText('January party')).toBeOnTheScreen();
+
+    jest.setSystemTime(localDate(2026, 2, 1, 0, 0, 10));
+    // A write elsewhere runs the live reload.
+    await act(async () => sync.changed('/logs/meals'));
+    await waitFor(() =>
+      expect(home).toHaveBeenLastCalledWith({ date: '2026-02-01', roomId: null }),
+    );
+    expect(await screen.findByText('1 Feb 2026')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Choose month, February 2026')).toBeOnTheScreen();
+    expect(screen.queryByText('January party')).toBeNull();
+    expect(calendar).toHaveBeenLastCalledWith('2026-02');
+    await act(async () =>
+      february.resolve([
+        CalendarEvent.fromJson({ id: 2, title: 'February trip', starts_on: '2026-02-03' }),
+      ]),
+    );
+    expect(screen.getByText('February trip')).toBeOnTheScreen();
+    expect(screen.queryByText('January party')).toBeNull();
   });
 });

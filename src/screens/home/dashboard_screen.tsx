@@ -9,7 +9,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/api_exception';
 import { useScope, useService } from '../../core/app_scope';
 import { useLiveRefresh } from '../../core/sync/live_refresh';
-import { useLoadSequence } from '../../core/sync/load_sequence';
 import { useNotifier } from '../../core/sync/use_notifier';
 import { AppIcon } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
@@ -25,13 +24,13 @@ import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';
 import { PlanningService } from '../../services/planning_service';
 import { ActionsMenu } from '../../widgets/actions_menu';
-import { asApiFailure } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
 import { firstOfMonth, sameDay } from '../../widgets/month_calendar';
+import { useLabelledLoad } from '../../widgets/labelled_load';
 import { RefLoadingBar } from '../../widgets/ref_page';
 import { usePullRefreshControl, usePullToRefresh } from '../../widgets/refresh';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
@@ -92,7 +91,22 @@ export function shiftDay(date: Date, days: number): Date {
   return addDays(date, days);
 }
 
-/** Any failure as the app's one failure type; unexpected ones with the generic message. */
+/** What one summary is loaded for. */
+export interface DashboardQuery {
+  /** The day; only its day is sent and shown, its time of day is carried along. */
+  date: Date;
+  /** The room; null: all rooms. */
+  roomId: number | null;
+  /** The day is today and moves on with the clock. */
+  follow: boolean;
+}
+
+const sameQuery = (a: DashboardQuery, b: DashboardQuery) =>
+  sameDay(a.date, b.date) && a.roomId === b.roomId && a.follow === b.follow;
+
+const sameMonth = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+
 /** The dashboard tab: one day of one room (or all rooms), its cards, and the quick actions. */
 export function DashboardScreen() {
   const scope = useScope();
@@ -103,42 +117,24 @@ export function DashboardScreen() {
   const planning = useService(PlanningService);
   const lookups = useService(LookupProvider);
   const guard = useReplyGuard();
-  const summaryLoads = useLoadSequence();
   const [calendar] = useState(() => new DashboardCalendar(planning));
 
-  // Loads read the current choices when they start, so each choice lives in a ref as well.
-  const [date, setDateState] = useState(() => new Date());
-  const dateRef = useRef(date);
-  const [roomId, setRoomIdState] = useState<number | null>(null);
-  const roomRef = useRef<number | null>(null);
-  const [data, setDataState] = useState<HomeSummary | null>(null);
-  const dataRef = useRef<HomeSummary | null>(null);
-  const [error, setErrorState] = useState<ApiException | null>(null);
-  const errorRef = useRef<ApiException | null>(null);
+  const [initial] = useState<DashboardQuery>(() => ({
+    date: new Date(),
+    roomId: null,
+    follow: true,
+  }));
   const lastJson = useRef<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [quickActionsOpen, setQuickActionsOpen] = useState(true);
-  const [calendarMonth, setCalendarMonthState] = useState(() => firstOfMonth(new Date()));
+  const [calendarMonth, setCalendarMonthState] = useState(() => firstOfMonth(initial.date));
   const monthRef = useRef(calendarMonth);
   const [calendarEvents, setCalendarEvents] = useState<CalendarEvent[]>([]);
+  const [calendarFailure, setCalendarFailure] = useState<ApiException>();
   const [calendarDay, setCalendarDay] = useState<Date | null>(null);
-  const followToday = useRef(true);
-  // Set when the shown day moved the calendar to another month: the next summary to arrive
-  // loads that month's events, even when it equals the one shown.
-  const monthPending = useRef(false);
+  // The day of the summary shown (the first day before one): its month is the calendar's
+  // unless the calendar was moved on its own.
+  const monthDay = useRef(initial.date);
 
-  const setDate = (d: Date) => {
-    dateRef.current = d;
-    setDateState(d);
-  };
-  const setRoomId = (id: number | null) => {
-    roomRef.current = id;
-    setRoomIdState(id);
-  };
-  const setError = (e: ApiException | null) => {
-    errorRef.current = e;
-    setErrorState(e);
-  };
   const setMonth = (m: Date) => {
     monthRef.current = m;
     setCalendarMonthState(m);
@@ -146,60 +142,60 @@ export function DashboardScreen() {
 
   const loadCalendar = useCallback(async () => {
     const alive = guard();
-    const events = await calendar.load(monthRef.current);
-    if (events && alive()) setCalendarEvents(events);
+    const answer = await calendar.load(monthRef.current);
+    if (!answer || !alive()) return;
+    if ('events' in answer) {
+      setCalendarEvents(answer.events);
+      setCalendarFailure(undefined);
+    } else {
+      setCalendarFailure(answer.failure);
+    }
   }, [calendar, guard]);
 
+  /** The calendar on another month: the old month's events never stand in its grid. */
+  const switchMonth = (month: Date) => {
+    setMonth(month);
+    setCalendarDay(null);
+    setCalendarEvents([]);
+    setCalendarFailure(undefined);
+    calendar.reset();
+  };
+
   const markLoadingRef = useRef<() => Date>(() => new Date());
-
-  const load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      markLoadingRef.current();
-      const n = summaryLoads.next();
-      const alive = guard();
-      if (!silent) {
-        setLoading(true);
-        setError(null);
-      }
-      let changed = false;
-      try {
-        const summary = await nurseries.home({
-          date: Fmt.apiDate(dateRef.current),
-          roomId: roomRef.current,
-        });
-        if (!alive() || !summaryLoads.isLatest(n)) return;
-        const text = JSON.stringify(summary);
-        if (text !== lastJson.current || errorRef.current !== null) {
-          lastJson.current = text;
-          dataRef.current = summary;
-          setDataState(summary);
-          setError(null);
-          changed = true;
-        }
-      } catch (e) {
-        if (!alive() || !summaryLoads.isLatest(n)) return;
-        if (silent && dataRef.current !== null) return;
-        const failure = asApiFailure(e);
-        if (feedback.reportBlocked(failure)) return;
-        setError(failure);
-        changed = true;
-      } finally {
-        if (alive() && summaryLoads.isLatest(n)) setLoading(false);
-      }
-      if (changed || monthPending.current) {
-        monthPending.current = false;
-        void loadCalendar();
-      }
-    },
-    [guard, loadCalendar, nurseries, summaryLoads],
+  const fetch = useCallback(
+    (q: DashboardQuery) => nurseries.home({ date: Fmt.apiDate(q.date), roomId: q.roomId }),
+    [nurseries],
   );
+  // The day bar, the room chooser and every card name the day and room of the summary shown;
+  // another day or room becomes theirs when its summary comes.
+  const summaryLoad = useLabelledLoad<DashboardQuery, HomeSummary>({
+    initial,
+    fetch,
+    // Polled every 20 s: an equal answer for the same day and room changes nothing.
+    unchanged: (next, shown) =>
+      sameQuery(next.query, shown.query) && JSON.stringify(next.data) === lastJson.current,
+    onApplied: (next) => {
+      lastJson.current = JSON.stringify(next.data);
+      // A summary of another month's day, whether the day bar or the clock moved it, brings
+      // the calendar to that month; its events load once the load has settled.
+      const before = monthDay.current;
+      monthDay.current = next.query.date;
+      if (!sameMonth(before, next.query.date)) switchMonth(firstOfMonth(next.query.date));
+    },
+    markLoading: () => markLoadingRef.current(),
+    onSettled: (outcome) => {
+      // An unchanged answer does not even reload the calendar.
+      if (outcome !== 'unchanged') void loadCalendar();
+    },
+  });
+  const { load, wanted, current } = summaryLoad;
+  const shown = summaryLoad.shown;
 
-  const liveReload = () => {
-    if (followToday.current && !sameDay(dateRef.current, new Date())) {
-      dateRef.current = new Date();
-      setDateState(dateRef.current);
-    }
-    return load({ silent: true });
+  const liveReload = async () => {
+    let q = wanted();
+    // Following today, the first reload after midnight asks for the new day.
+    if (q.follow && !sameDay(q.date, new Date())) q = { ...q, date: new Date() };
+    await load(q, { silent: true });
   };
   const { markLoading } = useLiveRefresh({ liveReload });
   useLayoutEffect(() => {
@@ -208,54 +204,37 @@ export function DashboardScreen() {
 
   useEffect(() => {
     // Started after this commit, so its state changes land in later renders.
-    void Promise.resolve().then(() => load());
-  }, [load]);
+    void Promise.resolve().then(() => load(initial));
+  }, [initial, load]);
 
-  const visibleLoad = useCallback(() => load(), [load]);
-  const refreshControl = usePullRefreshControl(usePullToRefresh(visibleLoad));
+  const reload = useCallback(async () => {
+    await load(wanted());
+  }, [load, wanted]);
+  const refreshControl = usePullRefreshControl(usePullToRefresh(reload));
 
   const chooseRoom = useCallback(
-    (id: number | null) => {
-      setRoomId(id);
-      void load();
-    },
-    [load],
+    (id: number | null) => void load({ ...wanted(), roomId: id }),
+    [load, wanted],
   );
 
-  const showDay = (day: Date) => {
-    const current = dateRef.current;
-    const monthChanged =
-      day.getFullYear() !== current.getFullYear() || day.getMonth() !== current.getMonth();
-    setDate(day);
-    followToday.current = sameDay(day, new Date());
-    if (monthChanged) {
-      // The old month's events never stand in the new month's grid.
-      setMonth(firstOfMonth(day));
-      setCalendarDay(null);
-      setCalendarEvents([]);
-      calendar.reset();
-      monthPending.current = true;
-    }
-    void load();
-  };
+  const showDay = (day: Date) =>
+    void load({ date: day, roomId: wanted().roomId, follow: sameDay(day, new Date()) });
 
-  const shiftDate = (days: number) => showDay(shiftDay(dateRef.current, days));
+  const shiftDate = (days: number) => showDay(shiftDay(wanted().date, days));
 
   const pickShownDay = async () => {
     const alive = guard();
-    const picked = await pickDay({ initial: dateRef.current, ...recentDayBounds() });
+    const from = current()?.query.date ?? wanted().date;
+    const picked = await pickDay({ initial: from, ...recentDayBounds() });
     if (!picked || !alive()) return;
     // The time of day is carried along; only the day changes.
-    const d = new Date(dateRef.current);
+    const d = new Date(from);
     d.setFullYear(picked.getFullYear(), picked.getMonth(), picked.getDate());
     showDay(d);
   };
 
   const changeCalendarMonth = (month: Date) => {
-    setMonth(month);
-    setCalendarDay(null);
-    setCalendarEvents([]);
-    calendar.reset();
+    switchMonth(month);
     void loadCalendar();
   };
 
@@ -273,6 +252,18 @@ export function DashboardScreen() {
       buildScreen(screenSpec('CalendarScreen', { initialMonth: day ?? undefined })),
     );
     if (alive()) void loadCalendar();
+  };
+
+  /**
+   * The children and the room of the summary shown, read together: a quick action sends only
+   * children of the room it names.
+   */
+  const shownChildren = () => {
+    const now = current();
+    return {
+      children: summaryChildren(now?.data),
+      roomId: now ? now.query.roomId : wanted().roomId,
+    };
   };
 
   const quickAction = async (entry: QuickActionEntry) => {
@@ -295,14 +286,17 @@ export function DashboardScreen() {
     const prefill: json.JsonMap = {};
     const signType = json.asMap(entry.preset).sign_type;
     if (signType !== undefined && signType !== null) prefill.type = signType;
+    const { children, roomId } = shownChildren();
     const saved = await showQuickActionSheet(
-      summaryChildren(dataRef.current ?? undefined),
+      children,
       entryLabel ?? module.label,
       module,
       prefill,
-      { roomId: roomRef.current },
+      {
+        roomId,
+      },
     );
-    if (saved && alive()) void load();
+    if (saved && alive()) void reload();
   };
 
   const childQuickAction = async (
@@ -324,44 +318,43 @@ export function DashboardScreen() {
       return null;
     }
     const childId = json.asInt(child.id);
+    const { children, roomId } = shownChildren();
     const saved = await showQuickActionSheet(
-      summaryChildren(dataRef.current ?? undefined),
+      children,
       label,
       module,
       { child_ids: childId === undefined ? [] : [childId] },
-      { roomId: json.asInt(child.room_id) ?? roomRef.current },
+      { roomId: json.asInt(child.room_id) ?? roomId },
     );
     if (!saved || !alive()) return null;
-    await load();
+    await reload();
     if (!alive()) return null;
-    return (
-      summaryChildren(dataRef.current ?? undefined).find((c) => sameId(c.id, child.id)) ?? null
-    );
+    return summaryChildren(current()?.data).find((c) => sameId(c.id, child.id)) ?? null;
   };
 
   const showAlerts = async () => {
     const alive = guard();
+    const now = current();
     await AppNavigator.push(
       <AlertsScreen
-        roomId={roomRef.current}
-        date={dateRef.current}
-        rooms={summaryRooms(dataRef.current ?? undefined)}
+        roomId={now ? now.query.roomId : wanted().roomId}
+        date={now ? now.query.date : wanted().date}
+        rooms={summaryRooms(now?.data)}
       />,
     );
-    if (alive()) void load();
+    if (alive()) void reload();
   };
 
   const clearLogs = async () => {
     const alive = guard();
-    const cleared = await clearDashboardLogs(
-      scope,
-      summaryChildren(dataRef.current ?? undefined),
-      alive,
-    );
-    if (cleared && alive()) void load();
+    const cleared = await clearDashboardLogs(scope, summaryChildren(current()?.data), alive);
+    if (cleared && alive()) void reload();
   };
 
-  const summary = data ?? undefined;
+  const summary = shown?.data;
+  const { date, roomId } = summaryLoad.query;
+  const loading = summaryLoad.loading;
+  const error = summaryLoad.error;
   const childPieces = useChildrenCard({
     rooms: summaryRooms(summary),
     selectedRoomId: roomId,
@@ -396,7 +389,7 @@ export function DashboardScreen() {
 
   let body: React.ReactNode;
   if (!summary && !error) body = <LoadingView />;
-  else if (!summary) body = <ErrorView error={error} onRetry={() => void load()} />;
+  else if (!summary) body = <ErrorView error={error} onRetry={() => void reload()} />;
   else {
     const rooms = summaryRooms(summary);
     const actions = summaryQuickActions(summary);
@@ -520,7 +513,7 @@ export function DashboardScreen() {
           <FeedCard
             roomName={shownRoomName(rooms, roomId)}
             items={summaryFeed(summary)}
-            onChanged={() => void load()}
+            onChanged={() => void reload()}
           />
         ),
         gapAfter: true,
@@ -536,6 +529,8 @@ export function DashboardScreen() {
             onMonthChanged={changeCalendarMonth}
             onDayTap={tapCalendarDay}
             onOpenCalendar={(day) => void openCalendar(day)}
+            failure={calendarFailure}
+            onRetry={() => void loadCalendar()}
           />
         ),
         gapAfter: true,

@@ -83,7 +83,9 @@ test('a failed load for another day keeps the shown day and its entries, and say
   expect(screen.getByText('Server down')).toBeOnTheScreen();
   expect(screen.getByText('2 Mar 2026')).toBeOnTheScreen();
   expect(screen.getByText('In 08:00')).toBeOnTheScreen();
-  expect(screen.queryByText('Try again')).toBeNull();
+  // The failure is the snack bar's, which offers to ask again; no error view.
+  expect(screen.queryByTestId('error-view')).toBeNull();
+  expect(screen.getByTestId('error-snack-bar')).toHaveTextContent(/Try again/);
 });
 
 test('"Staff Report" opens the member\'s activity report', async () => {

@@ -164,7 +164,9 @@ test('a failed load for another date keeps the shown date with its controls; ano
   }
   expect(within(screen.getByTestId('stat:Staff')).getByText('3')).toBeOnTheScreen();
   expect(screen.getByText('Ann Smith')).toBeOnTheScreen();
-  expect(screen.queryByText('Try again')).toBeNull();
+  // The failure is the snack bar's, which offers to ask again; no error view.
+  expect(screen.queryByTestId('error-view')).toBeNull();
+  expect(screen.getByTestId('error-snack-bar')).toHaveTextContent(/Try again/);
 
   await fireEvent.press(screen.getByText('2 Mar 2026'));
   await pickTypedDay('02/27/2026');

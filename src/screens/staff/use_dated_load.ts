@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
-import { ApiException } from '../../core/api/api_exception';
-import { useLoadSequence } from '../../core/sync/load_sequence';
+import type { ApiException } from '../../core/api/api_exception';
 import { Fmt } from '../../core/utils/fmt';
 import { localDate } from '../../core/utils/json';
 import { useReplyGuard } from '../../providers/use_reply_guard';
-import { unexpectedFailureText } from '../../widgets/async_view';
-import { feedback } from '../../widgets/feedback';
 import { pickDay } from '../../widgets/form_fields/day_picker';
+import { useLabelledLoad } from '../../widgets/labelled_load';
 
 export interface DatedLoad<T> {
-  /** The shown day: that of the answer shown, else of the failure shown, else the first one. */
+  /** The shown day: that of the answer shown, else that of the latest load. */
   date: Date;
   /** The answer for `date`; none before one came. */
   data: T | undefined;
@@ -26,11 +24,11 @@ export interface DatedLoad<T> {
 const firstDay = localDate(2020, 1, 1);
 
 /**
- * The load of a page that shows one answer per day. Loads are numbered, and an answer is shown
- * only under the day it was asked for. A picked day becomes the shown one when its answer
- * comes; should its load fail while an answer is shown, that answer stays with its own day
- * and the failure goes to the error snack bar, so the page keeps every control and another day
- * can be picked. With no answer shown yet, the failure is shown under its day (the error view).
+ * The load of a page that shows one answer per day, under the day it was asked for. A picked
+ * day becomes the shown one when its answer comes; should its load fail while an answer is
+ * shown, that answer stays with its own day and the failure goes to the error snack bar, so
+ * the page keeps every control and another day can be picked. With no answer shown yet, the
+ * failure is shown under its day (the error view).
  */
 export function useDatedLoad<T>(
   initialDate: Date,
@@ -38,57 +36,20 @@ export function useDatedLoad<T>(
   onAnswer?: (data: T) => void,
 ): DatedLoad<T> {
   const guard = useReplyGuard();
-  const loads = useLoadSequence();
-  const [answer, setAnswer] = useState<{ date: Date; data: T }>();
-  const [failure, setFailure] = useState<{ date: Date; error: ApiException | string }>();
-  const [loading, setLoading] = useState(true);
-  const shown = useRef(false);
-  const latest = useRef({ fetch, onAnswer });
-  useLayoutEffect(() => {
-    latest.current = { fetch, onAnswer };
+  const dated = useLabelledLoad<Date, T>({
+    initial: initialDate,
+    fetch: (on) => fetch(Fmt.apiDate(on)),
+    onApplied: (next) => onAnswer?.(next.data),
   });
-
-  // Loading starts true, so the first load leaves it be; later ones set it.
-  const run = useCallback(
-    async (on: Date) => {
-      const alive = guard();
-      const n = loads.next();
-      const current = () => alive() && loads.isLatest(n);
-      try {
-        const data = await latest.current.fetch(Fmt.apiDate(on));
-        if (!current()) return;
-        latest.current.onAnswer?.(data);
-        shown.current = true;
-        setAnswer({ date: on, data });
-        setFailure(undefined);
-      } catch (e) {
-        if (!current()) return;
-        const error = e instanceof ApiException ? e : unexpectedFailureText;
-        if (shown.current) {
-          feedback.showError(error);
-        } else {
-          if (error instanceof ApiException) feedback.reportBlocked(error);
-          setFailure({ date: on, error });
-        }
-      } finally {
-        if (current()) setLoading(false);
-      }
-    },
-    [guard, loads],
-  );
-
-  const load = (on: Date) => {
-    setLoading(true);
-    return run(on);
-  };
+  const { load } = dated;
 
   useEffect(() => {
-    void run(initialDate);
+    void load(initialDate);
     // Only the first load here; later ones name their day.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const date = answer?.date ?? failure?.date ?? initialDate;
+  const date = dated.query;
 
   async function pickDate() {
     const alive = guard();
@@ -99,10 +60,12 @@ export function useDatedLoad<T>(
 
   return {
     date,
-    data: answer?.data,
-    error: answer === undefined ? failure?.error : undefined,
-    loading,
-    reload: () => load(date),
+    data: dated.shown?.data,
+    error: dated.error,
+    loading: dated.loading,
+    reload: async () => {
+      await load(date);
+    },
     pickDate,
   };
 }

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -56,11 +56,27 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
   const scope = useScope();
   const guard = useReplyGuard();
   const [filter, setFilter] = useState<StatFilter>('all');
-  const [roomId, setRoomId] = useState<number | undefined>(undefined);
-  // The load reads the room of the latest choice, not that of the render it was made in.
-  const roomNow = useRef(roomId);
-  const fetch = useCallback(() => records.staffRecords(target, roomNow.current), [records, target]);
-  const { data, error, loading, load } = usePageLoad(fetch);
+  // The room a load asks for: that of the latest choice, not of the render the load was made in.
+  const roomNow = useRef<number | undefined>(undefined);
+  // Each reply keeps the room it was asked for: the room card names the room of the chart shown.
+  const shownRoom = useRef<number | undefined>(undefined);
+  const fetch = useCallback(async () => {
+    const room = roomNow.current;
+    try {
+      return { room, reply: await records.staffRecords(target, room) };
+    } catch (e) {
+      // A room whose chart failed is not chosen: the next load asks for the room shown again.
+      if (roomNow.current === room) roomNow.current = shownRoom.current;
+      throw e;
+    }
+  }, [records, target]);
+  const page = usePageLoad(fetch);
+  const { error, loading, load } = page;
+  const data = page.data?.reply;
+  const roomId = page.data?.room;
+  useLayoutEffect(() => {
+    shownRoom.current = roomId;
+  });
 
   const keyChildren = target === 'key-children';
   const title = recordsTitle(target, data);
@@ -103,7 +119,7 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
 
   async function printKeyChildren() {
     const alive = guard();
-    const room = roomNow.current;
+    const room = roomId;
     const path = await feedback.runWithProgress(() =>
       operations.downloadExport('key-children.pdf', {
         fileName: 'key-children.pdf',
@@ -117,7 +133,6 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
 
   function chooseRoom(id: number | undefined) {
     roomNow.current = id;
-    setRoomId(id);
     void load();
   }
 

@@ -109,6 +109,41 @@ test('applied filters are sent alone and counted; "Clear" empties them and reloa
   expect(screen.queryByTestId('filters-badge')).toBeNull();
 });
 
+test('a late first page of filters since changed does not set the filter options', async () => {
+  const client = new RecordingClient();
+  const service = new StaffService(client);
+  // Each page is asked of the client only when the test answers it, with that staff member.
+  const held: ((name: string) => void)[] = [];
+  const actionLogs = service.actionLogs.bind(service);
+  service.actionLogs = (filters, n) =>
+    new Promise((resolve) =>
+      held.push((name) => {
+        client.answer = () => ({
+          data: { ...page.data, filters: { staff: [{ id: 4, name, email: `${name}@x.test` }] } },
+        });
+        resolve(actionLogs(filters, n));
+      }),
+    );
+  const lookups = { children: async () => [child(7, 'Amy')] } as unknown as LookupProvider;
+  await renderScreen(<StaffLogsScreen />, { services: [service, [LookupProvider, lookups]] });
+  await fireEvent.press(screen.getByText('Filters'));
+  await act(async () => {});
+  await fireEvent.press(screen.getByText('Clear'));
+  await act(async () => {});
+  expect(held).toHaveLength(2);
+  await act(async () => held[1]('Bob'));
+  await act(async () => held[0]('Ann'));
+
+  await fireEvent.press(screen.getByText('Filters'));
+  await act(async () => {});
+  await fireEvent.press(screen.getByRole('button', { name: 'Staff' }));
+  await act(async () => {});
+  const option = (text: string) =>
+    screen.queryByRole('menuitem', { name: text, includeHiddenElements: true });
+  expect(option('Bob (Bob@x.test)')).toBeOnTheScreen();
+  expect(option('Ann (Ann@x.test)')).toBeNull();
+});
+
 test('a dismissed sheet changes nothing', async () => {
   const client = await setup();
   await fireEvent.press(screen.getByText('Filters'));

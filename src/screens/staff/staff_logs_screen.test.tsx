@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException } from '../../core/api/api_exception';
-import { localDate } from '../../core/utils/json';
+import { localDate, type JsonMap } from '../../core/utils/json';
 import { ChildSummary } from '../../models/child';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { StaffService } from '../../services/staff_service';
@@ -119,7 +119,10 @@ test('a late first page of filters since changed does not set the filter options
     new Promise((resolve) =>
       held.push((name) => {
         client.answer = () => ({
-          data: { ...page.data, filters: { staff: [{ id: 4, name, email: `${name}@x.test` }] } },
+          data: {
+            ...(page.data as JsonMap),
+            filters: { staff: [{ id: 4, name, email: `${name}@x.test` }] },
+          },
         });
         resolve(actionLogs(filters, n));
       }),

@@ -167,7 +167,7 @@ test('a room whose chart fails keeps the chart shown under its own room, and the
   await fireEvent.press(screen.getByRole('menuitem', { name: 'Owls' }));
   await act(async () => {});
   expect(client.sent.at(-1)).toEqual(req.get('/staff-records/key-children', { room_id: 2 }));
-  expect(screen.getByTestId('error-snack-bar')).toHaveTextContent('No signal');
+  expect(screen.getByTestId('error-snack-bar')).toHaveTextContent(/No signal/);
   expect(screen.getByText('Lead of all')).toBeOnTheScreen();
   expect(
     within(screen.getByRole('button', { name: 'Room' })).getByText('All rooms'),

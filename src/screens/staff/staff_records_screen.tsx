@@ -1,8 +1,9 @@
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useScope, useService } from '../../core/app_scope';
+import { useLiveRefresh } from '../../core/sync/live_refresh';
 import { openSavedFile } from '../../core/files/open_saved_file';
 import { buttonIcon } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
@@ -21,11 +22,11 @@ import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { useLabelledLoad } from '../../widgets/labelled_load';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
 import { staffReportScreen } from './staff_report';
-import { usePageLoad } from '../pages/use_page_load';
 import { editStaffFile } from './edit_staff_file';
 import { printStaffProfile } from './staff_actions';
 import {
@@ -56,27 +57,30 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
   const scope = useScope();
   const guard = useReplyGuard();
   const [filter, setFilter] = useState<StatFilter>('all');
-  // The room a load asks for: that of the latest choice, not of the render the load was made in.
-  const roomNow = useRef<number | undefined>(undefined);
-  // Each reply keeps the room it was asked for: the room card names the room of the chart shown.
-  const shownRoom = useRef<number | undefined>(undefined);
-  const fetch = useCallback(async () => {
-    const room = roomNow.current;
-    try {
-      return { room, reply: await records.staffRecords(target, room) };
-    } catch (e) {
-      // A room whose chart failed is not chosen: the next load asks for the room shown again.
-      if (roomNow.current === room) roomNow.current = shownRoom.current;
-      throw e;
-    }
-  }, [records, target]);
-  const page = usePageLoad(fetch);
-  const { error, loading, load } = page;
-  const data = page.data?.reply;
-  const roomId = page.data?.room;
-  useLayoutEffect(() => {
-    shownRoom.current = roomId;
+  // The room card names the room of the chart shown: another room becomes it when its chart
+  // comes, and one whose chart fails leaves the shown chart with its own room.
+  const chart = useLabelledLoad<number | undefined, json.JsonMap>({
+    initial: undefined,
+    fetch: (room) => records.staffRecords(target, room),
+    markLoading: () => live.markLoading(),
   });
+  const { error, loading, wanted } = chart;
+  const live = useLiveRefresh({
+    liveReload: async () => {
+      await chart.load(wanted(), { silent: true });
+    },
+  });
+  const load = async () => {
+    await chart.load(wanted());
+  };
+  const data = chart.shown?.data;
+  const roomId = chart.query;
+
+  // The first load, once the live refresh has started.
+  const first = useRef(load);
+  useEffect(() => {
+    void first.current();
+  }, []);
 
   const keyChildren = target === 'key-children';
   const title = recordsTitle(target, data);
@@ -132,8 +136,7 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
   }
 
   function chooseRoom(id: number | undefined) {
-    roomNow.current = id;
-    void load();
+    void chart.load(id);
   }
 
   const stats = json.asMap(data?.['stats']);

@@ -91,7 +91,7 @@ describe('what a load shows', () => {
 });
 
 describe('reloads over shown data', () => {
-  test('a visible reload keeps the data on screen while it runs, and also when it fails', async () => {
+  test('a visible reload keeps the data on screen while it runs, and when it fails says so in the snack bar', async () => {
     const { load, answer } = manual();
     const handle = createRef<AsyncViewHandle>();
     await mount(load, handle);
@@ -104,10 +104,48 @@ describe('reloads over shown data', () => {
     );
     expect(screen.getByText('Ava Brown')).toBeOnTheScreen();
     expect(screen.queryByTestId('error-view')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('error-snack-bar')).toHaveTextContent('Database offline');
 
     await pullToRefresh('content');
     await act(async () => answer(2).resolve('Ava Brown-Smith'));
     expect(screen.getByText('Ava Brown-Smith')).toBeOnTheScreen();
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'a server failure',
+      new ApiException('Database offline', { statusCode: 500 }),
+      'Database offline',
+    ],
+    [
+      'a failure that is not the server’s',
+      new TypeError('items is not a list'),
+      'Something went wrong. Please try again.',
+    ],
+  ])(
+    'a pull that fails with %s keeps the data and shows the failure in the snack bar',
+    async (_, failure, text) => {
+      const { load, answer } = manual();
+      await mount(load);
+      await act(async () => answer(0).resolve('Ava Brown'));
+
+      await pullToRefresh('content');
+      await act(async () => answer(1).reject(failure));
+      expect(screen.getByText('Ava Brown')).toBeOnTheScreen();
+      expect(screen.getByTestId('error-snack-bar')).toHaveTextContent(text);
+    },
+  );
+
+  test('an access code on a reload over shown data moves the session to blocked', async () => {
+    const { load, answer } = manual();
+    const handle = createRef<AsyncViewHandle>();
+    const { auth } = await mount(load, handle);
+    await act(async () => answer(0).resolve('Ava Brown'));
+
+    await act(async () => void handle.current?.reload());
+    await act(async () => answer(1).reject(blocked()));
+    expect(auth.status).toBe(AuthStatus.blocked);
+    expect(screen.queryByTestId('error-snack-bar')).not.toBeOnTheScreen();
   });
 
   describe('live', () => {
@@ -128,6 +166,7 @@ describe('reloads over shown data', () => {
       expect(load).toHaveBeenCalledTimes(2);
       expect(screen.getByText('Ava Brown')).toBeOnTheScreen();
       expect(screen.queryByTestId('loading-view')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('error-snack-bar')).not.toBeOnTheScreen();
       expect(auth.status).toBe(AuthStatus.authenticated);
     });
 

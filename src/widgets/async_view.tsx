@@ -59,7 +59,10 @@ export class AsyncLoader<T> extends ChangeNotifier {
     this._attached = false;
   }
 
-  /** A visible reload: shows loading only when no data is shown. */
+  /**
+   * A visible reload: shows loading only when no data is shown; a failure over shown data
+   * keeps the data and goes to the error snack bar.
+   */
   readonly reload = (): Promise<void> => this._fetch(false);
 
   /** A silent reload: never shows loading; with data shown, a failure is dropped. */
@@ -80,8 +83,12 @@ export class AsyncLoader<T> extends ChangeNotifier {
       this.loading = false;
     } catch (failure) {
       if (!this._attached) return;
-      if (silent && this.data !== undefined) return;
-      if (failure instanceof ApiException) {
+      if (this.data !== undefined) {
+        // The shown data stays; a reload the user started says in the snack bar that it is
+        // not fresh, while a silent one stays silent.
+        if (silent) return;
+        feedback.showError(asApiFailure(failure));
+      } else if (failure instanceof ApiException) {
         feedback.reportBlocked(failure);
         this.error = failure;
       } else {
@@ -95,8 +102,8 @@ export class AsyncLoader<T> extends ChangeNotifier {
 
 /**
  * Loads one value and shows the loading state, the failure or the content. A reload over
- * shown data keeps the data; a live reload never shows loading and drops its failures while
- * data is shown.
+ * shown data keeps the data and shows its failure in the error snack bar; a live reload never
+ * shows loading and drops its failures while data is shown.
  */
 export function AsyncView<T>({ load, builder, ref }: AsyncViewProps<T>) {
   const [loader] = useState(() => new AsyncLoader<T>(load));

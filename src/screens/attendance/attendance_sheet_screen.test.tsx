@@ -122,3 +122,60 @@ test('a slow answer for the former week arriving last is dropped', async () => {
   expect(screen.getByText('Week Start: 06/01/2025')).toBeOnTheScreen();
   expect(screen.queryByText('Week Start: 13/01/2025')).toBeNull();
 });
+
+describe('the sheet shown is always that of the week and room chosen', () => {
+  async function manualSetup() {
+    const calls: { resolve: (data: JsonMap) => void; reject: (e: unknown) => void }[] = [];
+    const attendanceSheet = jest.fn(
+      () => new Promise<JsonMap>((resolve, reject) => calls.push({ resolve, reject })),
+    );
+    await renderScreen(<AttendanceSheetScreen />, {
+      services: [[OperationsService, { attendanceSheet }]],
+      navigation: true,
+    });
+    await act(async () => calls[0].resolve(sheet));
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    return { attendanceSheet, answer: (i: number) => calls[i] };
+  }
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'another room',
+      async () => {
+        await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+        await fireEvent.press(screen.getByText('Owls'));
+      },
+    ],
+    [
+      'another week',
+      async () => {
+        await fireEvent.press(screen.getByLabelText('Week of 8 Jan 2025'));
+        await pickTypedDay('01/15/2025');
+      },
+    ],
+  ])('%s: the old rows go at once, and a failure shows the error view', async (_, choose) => {
+    const { answer } = await manualSetup();
+    await choose();
+    expect(screen.queryByText('Ada Lovelace')).toBeNull();
+    expect(screen.queryByText('Weekly attendance sheet')).toBeNull();
+    expect(screen.getByTestId('ref-loading-bar-progress')).toBeOnTheScreen();
+
+    await act(async () => answer(1).reject(new ApiException('Server down', { statusCode: 500 })));
+    expect(screen.getByText('Server down')).toBeOnTheScreen();
+    expect(screen.getByText('Try again')).toBeOnTheScreen();
+    expect(screen.queryByText('Ada Lovelace')).toBeNull();
+    expect(screen.getByTestId('print-sheet')).toBeDisabled();
+  });
+
+  test('a failed refresh keeps the sheet and says so in the snack bar', async () => {
+    const { answer } = await manualSetup();
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+
+    await act(async () => answer(1).reject(new ApiException('Server down', { statusCode: 500 })));
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.getByTestId('error-snack-bar')).toHaveTextContent('Server down');
+    expect(screen.getByTestId('print-sheet')).toBeEnabled();
+  });
+});

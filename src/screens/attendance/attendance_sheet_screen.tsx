@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
@@ -93,6 +93,9 @@ export function AttendanceSheetScreen() {
   const [error, setError] = useState<unknown>(undefined);
   const [loading, setLoading] = useState(true);
 
+  // The choice of the sheet on screen, for a failed load to tell a refresh from a new choice.
+  const sheetChoice = useRef<string | undefined>(undefined);
+
   // Only the latest load stores its answer or failure, so a slow answer for another week or
   // room never lands under the controls of the current one.
   const fetchSheet = useCallback(
@@ -100,16 +103,23 @@ export function AttendanceSheetScreen() {
       const alive = guard();
       const n = loads.next();
       const current = () => alive() && loads.isLatest(n);
+      const choice = choiceKey(day, room);
       return operations.attendanceSheet(Fmt.apiDate(day), room ?? null).then(
         (data) => {
           if (!current()) return;
-          setSheet({ data, choice: choiceKey(day, room) });
+          sheetChoice.current = choice;
+          setSheet({ data, choice });
           setError(undefined);
           setLoading(false);
         },
         (e: unknown) => {
           if (!current()) return;
-          setError(e instanceof ApiException ? e : new Error(unexpectedFailureText));
+          const failure = e instanceof ApiException ? e : new Error(unexpectedFailureText);
+          // A refresh that fails keeps its sheet, so the snack bar says it is not fresh; a new
+          // week or room shows the error view instead.
+          if (sheetChoice.current === choice) feedback.showError(failure);
+          else if (failure instanceof ApiException) feedback.reportBlocked(failure);
+          setError(failure);
           setLoading(false);
         },
       );
@@ -119,6 +129,7 @@ export function AttendanceSheetScreen() {
 
   const load = (day: Date, room: number | undefined) => {
     setLoading(true);
+    setError(undefined);
     return fetchSheet(day, room);
   };
 
@@ -145,8 +156,9 @@ export function AttendanceSheetScreen() {
   }
 
   const current = sheet !== undefined && sheet.choice === choiceKey(date, roomId);
-  // A failed load for a new week or room replaces the older sheet; a failed refresh keeps it.
-  const shown = sheet !== undefined && (current || error === undefined) ? sheet.data : undefined;
+  // Only the sheet of the week and room chosen is shown: a new choice clears the older sheet
+  // at once, and its failure shows the error view. A refresh keeps its sheet.
+  const shown = current ? sheet.data : undefined;
   const rooms = json.asMapList((shown ?? sheet?.data)?.['rooms']);
   const days = shown ? sheetDays(shown) : [];
   const weekStart = shown ? Fmt.parseDate(json.asString(shown['week_start'])) : undefined;

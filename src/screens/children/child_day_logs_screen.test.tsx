@@ -160,4 +160,32 @@ describe('ChildDayLogsScreen', () => {
     await fireEvent.press(screen.getByText('Label 1'));
     expect(await screen.findByText('log detail 1')).toBeOnTheScreen();
   });
+
+  test.each<[string, boolean]>([
+    ['a failed load of another day shows no record of the old day, but the error view', false],
+    ['a failed refresh keeps the records and says so in the error snack bar', true],
+  ])('%s', async (_, refresh) => {
+    fixedNow();
+    const failures: ((e: unknown) => void)[] = [];
+    const childDayLogs = jest
+      .fn<Promise<LogRecord[]>, [number, string]>()
+      .mockResolvedValueOnce([record(1)])
+      .mockImplementation(() => new Promise((_, reject) => failures.push(reject)));
+    await open({ childDayLogs });
+    expect(await screen.findByText('Label 1')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText(refresh ? 'Refresh' : 'Previous day'));
+    expect(childDayLogs).toHaveBeenLastCalledWith(5, refresh ? '2025-04-02' : '2025-04-01');
+    await act(async () => failures[0](new ApiException('No signal', { noReply: true })));
+    if (refresh) {
+      expect(screen.getByText('Label 1')).toBeOnTheScreen();
+      expect(screen.queryByTestId('error-view')).toBeNull();
+      expect(screen.getByTestId('error-snack-bar')).toHaveTextContent('No signal');
+    } else {
+      expect(screen.getByText('Tue, 1 Apr 2025')).toBeOnTheScreen();
+      expect(screen.queryByText('Label 1')).toBeNull();
+      expect(screen.getByTestId('error-view')).toHaveTextContent(/No signal/);
+      expect(screen.queryByTestId('error-snack-bar')).toBeNull();
+    }
+  });
 });

@@ -87,6 +87,8 @@ export function ChildDayLogsScreen({ childId, childName, roomId }: ChildDayLogsS
   const [error, setError] = useState<unknown>(undefined);
   const [loading, setLoading] = useState(true);
   const dateNow = useRef(date);
+  // Whether records of the chosen day are shown; read by loads of any render.
+  const held = useRef(false);
 
   const { markLoading } = useLiveRefresh({ liveReload: () => load(true) });
 
@@ -102,12 +104,17 @@ export function ChildDayLogsScreen({ childId, childName, roomId }: ChildDayLogsS
     try {
       const records = await nursery.childDayLogs(childId, Fmt.apiDate(day));
       if (!alive() || !requestCounter.isLatest(number)) return;
+      held.current = true;
       setLogs(records);
       setError(undefined);
     } catch (e) {
       if (!alive() || !requestCounter.isLatest(number)) return;
-      if (silent && logs !== undefined) return;
       const failure = asApiFailure(e);
+      if (held.current) {
+        // The day's records stay; a refresh the user asked for says they are not fresh.
+        if (!silent) feedback.showError(failure);
+        return;
+      }
       feedback.reportBlocked(failure);
       setError(failure);
     } finally {
@@ -123,6 +130,7 @@ export function ChildDayLogsScreen({ childId, childName, roomId }: ChildDayLogsS
   function setDate(day: Date) {
     dateNow.current = day;
     setDateState(day);
+    held.current = false;
     setLogs(undefined);
     void load();
   }

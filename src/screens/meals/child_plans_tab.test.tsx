@@ -131,6 +131,25 @@ test('a plan saved from "New plan" reloads the list', async () => {
   });
 });
 
+test('a reload after a save that fails keeps the plans shown and says so in the snack bar', async () => {
+  let loads = 0;
+  await mount({
+    'GET /children': children([ava]),
+    'GET /children/7/menu-plans': () =>
+      ++loads === 1
+        ? { data: { plans: [{ id: 1, title: 'Ava plan' }] } }
+        : new ApiException('No signal', { noReply: true }),
+  });
+  expect(await screen.findByText('Ava plan')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('New plan'));
+  await fireEvent.changeText(await screen.findByLabelText('Title *'), 'Egg free');
+  await fireEvent.press(screen.getByText('Save plan'));
+  expect(await screen.findByTestId('error-snack-bar')).toHaveTextContent('No signal');
+  expect(loads).toBe(2);
+  expect(screen.getByText('Ava plan')).toBeOnTheScreen();
+  expect(screen.queryByText('Try again')).toBeNull();
+});
+
 test("choosing another child mid-load shows only that child's plans", async () => {
   let answerAva: (data: JsonMap) => void = () => {};
   const real = RecordsService.prototype.childMenuPlans;

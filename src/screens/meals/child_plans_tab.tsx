@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -48,6 +48,11 @@ export function ChildPlansTab() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<ApiException | undefined>(undefined);
   const [childrenFailed, setChildrenFailed] = useState(false);
+  // Whether the chosen child's plans are shown, for a load of any render to read.
+  const held = useRef(false);
+  useLayoutEffect(() => {
+    held.current = data !== undefined;
+  });
 
   const load = useCallback(
     async (silent: boolean, markLoading: () => void) => {
@@ -65,11 +70,13 @@ export function ChildPlansTab() {
         setError(undefined);
       } catch (e) {
         if (!counts() || silent) return;
-        setError(
+        const failure =
           e instanceof ApiException
             ? e
-            : new ApiException('Something went wrong. Please try again.'),
-        );
+            : new ApiException('Something went wrong. Please try again.');
+        // Over the child's plans shown, a reload that fails keeps them and says so.
+        if (held.current) feedback.showError(failure);
+        else setError(failure);
       } finally {
         if (counts()) setLoading(false);
       }

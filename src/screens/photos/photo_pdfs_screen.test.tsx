@@ -19,7 +19,7 @@ import {
   type Reply,
   type Sent,
 } from '../../testing/recording_client';
-import { renderScreen } from '../../testing/render_screen';
+import { pullToRefresh, renderScreen } from '../../testing/render_screen';
 import { PhotoPdfsScreen } from './photo_pdfs_screen';
 
 jest.mock(
@@ -71,6 +71,19 @@ test('the add button is absent until the first answer, and after a failed first 
   await show(() => new ApiException('Down', { statusCode: 500 }));
   expect(screen.getByText('Try again')).toBeOnTheScreen();
   expect(screen.queryByText('Add photo')).toBeNull();
+});
+
+test('a failed pull keeps the answer shown and says so in the error snack bar', async () => {
+  let fail = false;
+  await show(() =>
+    fail ? new ApiException('No signal', { noReply: true }) : { data: state([1]) },
+  );
+  fail = true;
+  await pullToRefresh('photo-pdfs-list');
+  await act(async () => {});
+  expect(screen.getByText('Photo 1')).toBeOnTheScreen();
+  expect(screen.queryByText('Try again')).toBeNull();
+  expect(screen.getByTestId('error-snack-bar')).toHaveTextContent('No signal');
 });
 
 describe('the add photo sheet', () => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +39,11 @@ export function PhotoPdfsScreen() {
   const guard = useReplyGuard();
   const [answer, setAnswer] = useState<json.JsonMap | undefined>(undefined);
   const [failure, setFailure] = useState<unknown>(undefined);
+  // Whether an answer is shown, for a load of any render to read.
+  const held = useRef(false);
+  useLayoutEffect(() => {
+    held.current = answer !== undefined;
+  });
 
   const load = useCallback(async () => {
     const alive = guard();
@@ -48,7 +53,10 @@ export function PhotoPdfsScreen() {
       setAnswer(next);
       setFailure(undefined);
     } catch (e) {
-      if (alive()) setFailure(e);
+      if (!alive()) return;
+      // A failed pull keeps what is shown; the snack bar says it is not fresh.
+      if (held.current) feedback.showError(e);
+      setFailure(e);
     }
   }, [guard, records]);
 
@@ -159,7 +167,7 @@ function Content({
   const primary = new Tone(theme.colors.primaryContainer, theme.colors.primary);
 
   return (
-    <RefreshScrollView contentContainerStyle={styles.page}>
+    <RefreshScrollView contentContainerStyle={styles.page} testID="photo-pdfs-list">
       <Text style={styles.muted}>
         Add photos with a name, then create one PDF from them. Your photos are cleared once the PDF
         is made.

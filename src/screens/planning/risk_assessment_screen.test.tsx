@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import type { JsonMap } from '../../core/utils/json';
 import { AppUser, Nursery, Permissions, SessionData } from '../../models/session';
 import { PlanningService } from '../../services/planning_service';
+import { pickTypedDay } from '../../testing/day_picker';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { dailyIndex } from './risk_assessment_data';
@@ -68,12 +70,13 @@ async function mount(
   });
   const client = new RecordingClient();
   client.answer = reply;
+  const planning = new PlanningService(client);
   await renderScreen(<RiskAssessmentScreen />, {
-    services: [new PlanningService(client)],
+    services: [planning],
     ...(session ? { session } : {}),
   });
   await screen.findByText('Risk Assessment');
-  return { client };
+  return { client, planning };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -123,6 +126,33 @@ test('a daily tick sends one POST and no GET, and shows the answer', async () =>
   expect(loads(client.sent)).toHaveLength(1);
   // An item without an id can be seen but not ticked.
   expect(screen.getByLabelText('No id item')).toBeDisabled();
+});
+
+test('a daily tick answered after a move to another date is not shown under that date', async () => {
+  const { planning } = await mount((sent) =>
+    sent.query?.['date'] === '2025-03-03'
+      ? { data: { ...answer, daily_logs: [] } }
+      : { data: answer },
+  );
+  expect(await screen.findByText('1 of 3 checked today')).toBeOnTheScreen();
+  // The tick's answer is held back until another date is shown.
+  let answerTick: (reply: JsonMap) => void = () => {};
+  jest
+    .spyOn(planning, 'tickDaily')
+    .mockImplementation(() => new Promise<JsonMap>((resolve) => (answerTick = resolve)));
+  await fireEvent.press(screen.getByLabelText('Fire exits clear'));
+
+  await fireEvent.press(screen.getByText('4 Mar 2025'));
+  await pickTypedDay('03/03/2025');
+  expect(await screen.findByText('0 of 3 checked today')).toBeOnTheScreen();
+  const ticked = {
+    ...answer,
+    daily_logs: [{ entries: [11, 12].map((id) => ({ item: { id }, ticked: true })) }],
+  };
+  await act(async () => answerTick(ticked));
+  expect(screen.getByText('3 Mar 2025')).toBeOnTheScreen();
+  expect(screen.getByText('0 of 3 checked today')).toBeOnTheScreen();
+  expect(screen.queryByText('2 of 3 checked today')).toBeNull();
 });
 
 test('a weekly day chip sends its day and reloads; an emptied action sends null once', async () => {

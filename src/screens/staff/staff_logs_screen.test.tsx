@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException } from '../../core/api/api_exception';
-import { localDate } from '../../core/utils/json';
+import { localDate, type JsonMap } from '../../core/utils/json';
 import { ChildSummary } from '../../models/child';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { StaffService } from '../../services/staff_service';
@@ -107,6 +107,44 @@ test('applied filters are sent alone and counted; "Clear" empties them and reloa
   await act(async () => {});
   expect(client.sent.at(-1)).toEqual(req.get('/staff-action-logs', { page: 1 }));
   expect(screen.queryByTestId('filters-badge')).toBeNull();
+});
+
+test('a late first page of filters since changed does not set the filter options', async () => {
+  const client = new RecordingClient();
+  const service = new StaffService(client);
+  // Each page is asked of the client only when the test answers it, with that staff member.
+  const held: ((name: string) => void)[] = [];
+  const actionLogs = service.actionLogs.bind(service);
+  service.actionLogs = (filters, n) =>
+    new Promise((resolve) =>
+      held.push((name) => {
+        client.answer = () => ({
+          data: {
+            ...(page.data as JsonMap),
+            filters: { staff: [{ id: 4, name, email: `${name}@x.test` }] },
+          },
+        });
+        resolve(actionLogs(filters, n));
+      }),
+    );
+  const lookups = { children: async () => [child(7, 'Amy')] } as unknown as LookupProvider;
+  await renderScreen(<StaffLogsScreen />, { services: [service, [LookupProvider, lookups]] });
+  await fireEvent.press(screen.getByText('Filters'));
+  await act(async () => {});
+  await fireEvent.press(screen.getByText('Clear'));
+  await act(async () => {});
+  expect(held).toHaveLength(2);
+  await act(async () => held[1]('Bob'));
+  await act(async () => held[0]('Ann'));
+
+  await fireEvent.press(screen.getByText('Filters'));
+  await act(async () => {});
+  await fireEvent.press(screen.getByRole('button', { name: 'Staff' }));
+  await act(async () => {});
+  const option = (text: string) =>
+    screen.queryByRole('menuitem', { name: text, includeHiddenElements: true });
+  expect(option('Bob (Bob@x.test)')).toBeOnTheScreen();
+  expect(option('Ann (Ann@x.test)')).toBeNull();
 });
 
 test('a dismissed sheet changes nothing', async () => {

@@ -36,8 +36,12 @@ export function StaffLogsScreen() {
     useOwned(
       () =>
         new PagedListController<json.JsonMap>(async (page) => {
-          const result = await staff.actionLogs({ ...filtersNow.current }, page);
-          if (page === 1 && mounted.current) setOptions(result.filters);
+          const asked = filtersNow.current;
+          const result = await staff.actionLogs({ ...asked }, page);
+          // A late reply of filters since changed must not set the options of the new ones.
+          if (page === 1 && asked === filtersNow.current && mounted.current) {
+            setOptions(result.filters);
+          }
           return result.page;
         }),
     ),

@@ -155,6 +155,40 @@ test('of two quick room changes answered out of order, the second room shows', a
   expect(screen.queryByText('Lead of 1')).toBeNull();
 });
 
+test('a room whose chart fails keeps the chart shown under its own room, and the failure shows', async () => {
+  let failRoom = false;
+  const { client } = await setup('key-children', (sent) => {
+    if (sent.path.startsWith('/exports')) return { data: {} };
+    if (sent.query?.room_id === 2 && failRoom) return new ApiException('No signal');
+    return { data: sent.query?.room_id === 2 ? chart('Owls') : chart('all') };
+  });
+  failRoom = true;
+  await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Owls' }));
+  await act(async () => {});
+  expect(client.sent.at(-1)).toEqual(req.get('/staff-records/key-children', { room_id: 2 }));
+  expect(screen.getByTestId('error-snack-bar')).toHaveTextContent(/No signal/);
+  expect(screen.getByText('Lead of all')).toBeOnTheScreen();
+  expect(
+    within(screen.getByRole('button', { name: 'Room' })).getByText('All rooms'),
+  ).toBeOnTheScreen();
+
+  // The chart shown is the one printed and refreshed.
+  await fireEvent.press(screen.getByText('Print PDF'));
+  await act(async () => {});
+  expect(client.sent.at(-1)).toEqual(req.save('/exports/key-children.pdf', 'key-children.pdf'));
+  await fireEvent.press(screen.getByLabelText('Refresh'));
+  await act(async () => {});
+  expect(client.sent.at(-1)).toEqual(req.get('/staff-records/key-children'));
+
+  failRoom = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Owls' }));
+  await act(async () => {});
+  expect(screen.getByText('Lead of Owls')).toBeOnTheScreen();
+  expect(within(screen.getByRole('button', { name: 'Room' })).getByText('Owls')).toBeOnTheScreen();
+});
+
 test('a failed Refresh keeps the rows and shows the failure', async () => {
   let fail = false;
   await setup('dbs-records', () => (fail ? new ApiException('No signal') : { data: dbs }));

@@ -1,8 +1,9 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useScope, useService } from '../../core/app_scope';
+import { useLiveRefresh } from '../../core/sync/live_refresh';
 import { openSavedFile } from '../../core/files/open_saved_file';
 import { buttonIcon } from '../../core/theme/app_icon';
 import { AppColors } from '../../core/theme/app_theme';
@@ -21,11 +22,11 @@ import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { useLabelledLoad } from '../../widgets/labelled_load';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
 import { ErrorView } from '../../widgets/state_views';
 import { staffReportScreen } from './staff_report';
-import { usePageLoad } from '../pages/use_page_load';
 import { editStaffFile } from './edit_staff_file';
 import { printStaffProfile } from './staff_actions';
 import {
@@ -56,11 +57,30 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
   const scope = useScope();
   const guard = useReplyGuard();
   const [filter, setFilter] = useState<StatFilter>('all');
-  const [roomId, setRoomId] = useState<number | undefined>(undefined);
-  // The load reads the room of the latest choice, not that of the render it was made in.
-  const roomNow = useRef(roomId);
-  const fetch = useCallback(() => records.staffRecords(target, roomNow.current), [records, target]);
-  const { data, error, loading, load } = usePageLoad(fetch);
+  // The room card names the room of the chart shown: another room becomes it when its chart
+  // comes, and one whose chart fails leaves the shown chart with its own room.
+  const chart = useLabelledLoad<number | undefined, json.JsonMap>({
+    initial: undefined,
+    fetch: (room) => records.staffRecords(target, room),
+    markLoading: () => live.markLoading(),
+  });
+  const { error, loading, wanted } = chart;
+  const live = useLiveRefresh({
+    liveReload: async () => {
+      await chart.load(wanted(), { silent: true });
+    },
+  });
+  const load = async () => {
+    await chart.load(wanted());
+  };
+  const data = chart.shown?.data;
+  const roomId = chart.query;
+
+  // The first load, once the live refresh has started.
+  const first = useRef(load);
+  useEffect(() => {
+    void first.current();
+  }, []);
 
   const keyChildren = target === 'key-children';
   const title = recordsTitle(target, data);
@@ -103,7 +123,7 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
 
   async function printKeyChildren() {
     const alive = guard();
-    const room = roomNow.current;
+    const room = roomId;
     const path = await feedback.runWithProgress(() =>
       operations.downloadExport('key-children.pdf', {
         fileName: 'key-children.pdf',
@@ -116,9 +136,7 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
   }
 
   function chooseRoom(id: number | undefined) {
-    roomNow.current = id;
-    setRoomId(id);
-    void load();
+    void chart.load(id);
   }
 
   const stats = json.asMap(data?.['stats']);

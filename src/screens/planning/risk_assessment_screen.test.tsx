@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import * as json from '../../core/utils/json';
 import { AppUser, Nursery, Permissions, SessionData } from '../../models/session';
 import { PlanningService } from '../../services/planning_service';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
@@ -12,6 +13,13 @@ jest.mock('../../core/files/open_saved_file', () => ({
   openSavedFile: jest.fn(async () => false),
   launchLink: jest.fn(),
 }));
+jest.mock('../../widgets/form_fields/day_picker', () => ({
+  ...jest.requireActual('../../widgets/form_fields/day_picker'),
+  pickDay: jest.fn(),
+}));
+const { pickDay } = jest.requireMock('../../widgets/form_fields/day_picker') as {
+  pickDay: jest.Mock;
+};
 
 const items = [
   {
@@ -68,12 +76,13 @@ async function mount(
   });
   const client = new RecordingClient();
   client.answer = reply;
+  const planning = new PlanningService(client);
   await renderScreen(<RiskAssessmentScreen />, {
-    services: [new PlanningService(client)],
+    services: [planning],
     ...(session ? { session } : {}),
   });
   await screen.findByText('Risk Assessment');
-  return { client };
+  return { client, planning };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -123,6 +132,30 @@ test('a daily tick sends one POST and no GET, and shows the answer', async () =>
   expect(loads(client.sent)).toHaveLength(1);
   // An item without an id can be seen but not ticked.
   expect(screen.getByLabelText('No id item')).toBeDisabled();
+});
+
+test("a daily tick answered after a move to another day leaves that day's checks shown", async () => {
+  const { client, planning } = await mount((sent) =>
+    sent.query?.date === '2025-03-03' ? { data: { ...answer, daily_logs: [] } } : { data: answer },
+  );
+  await screen.findByText('1 of 3 checked today');
+  let finish: (data: json.JsonMap) => void = () => {};
+  jest
+    .spyOn(planning, 'tickDaily')
+    .mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  await fireEvent.press(screen.getByLabelText('Fire exits clear'));
+  pickDay.mockResolvedValueOnce(json.localDate(2025, 3, 3));
+  await fireEvent.press(screen.getByText('4 Mar 2025'));
+  expect(await screen.findByText('0 of 3 checked today')).toBeOnTheScreen();
+
+  const ticked = [
+    { item: { id: 11 }, ticked: true },
+    { item: { id: 12 }, ticked: true },
+  ];
+  await act(async () => finish({ ...answer, daily_logs: [{ entries: ticked }] }));
+  expect(screen.getByText('3 Mar 2025')).toBeOnTheScreen();
+  expect(screen.getByText('0 of 3 checked today')).toBeOnTheScreen();
+  expect(loads(client.sent).at(-1)).toEqual(req.get('/risk-assessment', { date: '2025-03-03' }));
 });
 
 test('a weekly day chip sends its day and reloads; an emptied action sends null once', async () => {

@@ -58,8 +58,8 @@ export function RiskAssessmentScreen() {
     json.localDate(new Date().getFullYear(), new Date().getMonth() + 1, new Date().getDate()),
   );
   const [tab, setTab] = useState(0);
-  // The answer of the last daily tick, shown until the next load.
-  const [lastDaily, setLastDaily] = useState<json.JsonMap | undefined>(undefined);
+  // The answer of the last daily tick with the day it was sent for, shown until the next load.
+  const [lastDaily, setLastDaily] = useState<{ date: string; answer: json.JsonMap }>();
   const view = useRef<AsyncViewHandle>(null);
   const dateText = Fmt.apiDate(chosen);
 
@@ -77,11 +77,12 @@ export function RiskAssessmentScreen() {
   /** One write; true once the server took it. Without reload its answer is shown at once. */
   async function run(action: () => Promise<json.JsonMap>, withReload = false): Promise<boolean> {
     const alive = guard();
+    const date = dateText;
     try {
       const answer = await action();
       if (!alive()) return true;
       if (withReload) reload();
-      else setLastDaily(answer);
+      else setLastDaily({ date, answer });
       return true;
     } catch (e) {
       if (alive())
@@ -279,7 +280,8 @@ export function RiskAssessmentScreen() {
         ref={view}
         load={load}
         builder={(data) => {
-          const answer = lastDaily ?? data;
+          // A tick answered after a move to another day is that earlier day's, not this one's.
+          const answer = lastDaily?.date === dateText ? lastDaily.answer : data;
           const items = riskItems(answer);
           if (items.length === 0) {
             return (

@@ -221,6 +221,13 @@ const rows: Row<NurseryService>[] = [
     gives: ChildDetail.fromJson({ id: 5, name: 'Ann', profile: { diet: 'none' } }),
   },
   {
+    name: 'child: data that is no map fails',
+    call: (s) => s.child(5),
+    sends: req.get('/children/5'),
+    reply: { data: [] },
+    fails: true,
+  },
+  {
     name: 'deleteChild',
     call: (s) => s.deleteChild(5),
     sends: req.delete('/children/5'),

@@ -142,7 +142,8 @@ export class NurseryService {
 
   async child(id: number): Promise<ChildDetail> {
     const result = await this.client.get(apiPath`/children/${id}`);
-    return ChildDetail.fromJson(result.map);
+    // Its id opens the child's form, so data that is no map must not read as child 0.
+    return ChildDetail.fromJson(result.requireMap());
   }
 
   async deleteChild(id: number): Promise<ApiResult> {

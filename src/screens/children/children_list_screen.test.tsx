@@ -275,6 +275,20 @@ describe('downloads and delete', () => {
     );
   });
 
+  test('"Edit child" whose child reply is no map fails and opens no form', async () => {
+    const client = standard();
+    const answer = client.answer;
+    client.answer = (sent) => (sent.path === '/children/104' ? { data: [] } : answer(sent));
+    await open(client);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Actions' })[0]);
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Edit child' }));
+    expect(await screen.findByTestId('error-snack-bar')).toHaveTextContent(
+      'Something went wrong. Please try again.',
+    );
+    expect(client.sent.filter((s) => s.path.endsWith('/form'))).toEqual([]);
+    expect(screen.queryByText('Update child')).toBeNull();
+  });
+
   test.each([
     ['Cancel', false],
     ['Delete', true],

@@ -196,6 +196,26 @@ test('while the save runs the button reads "Saving…" and is disabled', async (
   await waitFor(() => expect(screen.getByText('Profile updated')).toBeOnTheScreen());
 });
 
+test('a password typed or a photo picked while the save runs stays for the next save', async () => {
+  const { service } = await setup();
+  let finish: (user: AppUser) => void = () => {};
+  jest
+    .spyOn(service, 'updateProfile')
+    .mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  await type('Current password', 'old secret');
+  await save();
+  await type('New password', 'newsecret');
+  nextPick('gallery', { uri: 'file:///dcim/me.jpg', width: 900 });
+  await fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+  finish(AppUser.fromJson(savedUser));
+
+  expect(await screen.findByText('Profile updated')).toBeOnTheScreen();
+  // Only what the save took is cleared.
+  expect(input('Current password').props.value).toBe('');
+  expect(input('New password').props.value).toBe('newsecret');
+  expect(screen.getByText('New photo selected · saves with the form')).toBeOnTheScreen();
+});
+
 test('a save refused with 401, which ends the session, shows nothing', async () => {
   const { service, auth } = await setup();
   jest.spyOn(service, 'updateProfile').mockImplementationOnce(async () => {

@@ -95,6 +95,9 @@ export function ProfileScreen() {
       fields['password'] = newPassword.text;
       fields['password_confirmation'] = confirmPassword.text;
     }
+    // What the save takes; a field or photo changed while it runs keeps what was entered since.
+    const sent = [currentPassword.text, newPassword.text, confirmPassword.text] as const;
+    const photo = photos[0];
     // A reply after the session ended (a 401 signs out) belongs to no one on screen.
     const alive = guard();
     const generation = auth.generation;
@@ -103,10 +106,10 @@ export function ProfileScreen() {
       // The saved user joins the session even when this screen was closed meanwhile.
       if (auth.isCurrent(generation)) auth.updateUser(updated);
       if (!alive()) return;
-      currentPassword.clear();
-      newPassword.clear();
-      confirmPassword.clear();
-      setPhotos([]);
+      [currentPassword, newPassword, confirmPassword].forEach((field, i) => {
+        if (field.text === sent[i]) field.clear();
+      });
+      setPhotos((now) => (now[0] === photo ? [] : now));
       feedback.showMessage('Profile updated');
     } catch (e) {
       if (!alive()) return;

@@ -26,11 +26,12 @@ async function setup(data: Record<string, unknown> = homeReply) {
   const client = new RecordingClient();
   client.answer = () => ({ data });
   const lookups = { clear: jest.fn() };
+  const records = new RecordsService(client);
   await renderScreen(<CustomizeHomeScreen />, {
-    services: [new RecordsService(client), [LookupProvider, lookups]],
+    services: [records, [LookupProvider, lookups]],
   });
   await screen.findByText('Copy to all my rooms');
-  return { client, lookups };
+  return { client, lookups, records };
 }
 
 const ticked = () =>
@@ -81,6 +82,27 @@ test.each<[boolean, string]>([
     body: { room_id: 1, enabled: ['sleep', 'meal', 'nappy'], copy_to_all_rooms: copy },
   });
   expect(lookups.clear).toHaveBeenCalledTimes(1);
+});
+
+test("the room stays while a save runs; afterwards another room shows the reply's keys", async () => {
+  const { records } = await setup();
+  let finish: (data: Record<string, unknown>) => void = () => {};
+  jest
+    .spyOn(records, 'saveHomeActions')
+    .mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  await fireEvent(screen.getByLabelText('Copy to all my rooms'), 'valueChange', true);
+  await fireEvent.press(screen.getByText('Save'));
+  expect(screen.getByRole('button', { name: 'Room' })).toBeDisabled();
+  // A tick made meanwhile is the user's, not the answer's to undo.
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Nappy' }));
+  const copied = homeReply.rooms.map((room) => ({ ...room, enabled: ['sleep', 'meal'] }));
+  finish({ ...homeReply, rooms: copied });
+
+  expect(await screen.findByText('Saved and copied to all rooms')).toBeOnTheScreen();
+  expect(ticked()).toEqual(['Sleep', 'Nappy', 'Meal']);
+  await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Oaks' }));
+  expect(ticked()).toEqual(['Sleep', 'Meal']);
 });
 
 test('without rooms it asks for one first and cannot save', async () => {

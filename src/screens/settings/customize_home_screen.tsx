@@ -117,6 +117,8 @@ export function CustomizeHomeScreen() {
                 label="Room"
                 items={reply.rooms.map((r) => ({ value: r.id, text: r.name }))}
                 value={roomId}
+                // A room chosen while a save runs would take its keys from the reply before it.
+                disabled={saving}
                 onChanged={(id) => id !== undefined && selectRoom(data, id)}
               />
             )}

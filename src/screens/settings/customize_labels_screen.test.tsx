@@ -32,11 +32,21 @@ async function setup(
   const client = new RecordingClient();
   client.answer = answer;
   const lookups = { clear: jest.fn() };
+  const records = new RecordsService(client);
   await renderScreen(<CustomizeLabelsScreen {...props} />, {
-    services: [new RecordsService(client), [LookupProvider, lookups]],
+    services: [records, [LookupProvider, lookups]],
   });
   await screen.findByText('Choices');
-  return { client, lookups };
+  return { client, lookups, records };
+}
+
+/** Holds the next save's answer until the test gives it. */
+function holdSave(records: RecordsService) {
+  let finish: (data: Record<string, unknown>) => void = () => {};
+  jest
+    .spyOn(records, 'saveLabels')
+    .mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  return (data: Record<string, unknown>) => finish(data);
 }
 
 test.each<[string, CustomizeLabelsScreenProps, Sent['query']]>([
@@ -86,6 +96,45 @@ test('Save sends the trimmed rows, shows the reply and clears every lookup', asy
   ]);
   expect(lookups.clear).toHaveBeenCalledTimes(1);
   expect(screen.getAllByLabelText('Label')).toHaveLength(1);
+});
+
+test('what is typed while a save runs survives its answer and goes with the next save', async () => {
+  const { records } = await setup();
+  const finish = holdSave(records);
+  await fireEvent.changeText(screen.getAllByLabelText('Label')[0], 'Formula milk');
+  await fireEvent.press(screen.getByText('Save'));
+  await fireEvent.changeText(screen.getAllByLabelText('Label')[1], 'Expressed milk');
+  finish(reply({ labels: [{ title: 'Formula milk' }, { title: 'Breast milk' }] }));
+
+  expect(await screen.findByText('Labels saved')).toBeOnTheScreen();
+  expect(screen.getAllByLabelText('Label').map((input) => input.props.value)).toEqual([
+    'Formula milk',
+    'Expressed milk',
+  ]);
+  const next = jest.spyOn(records, 'saveLabels').mockResolvedValueOnce(reply());
+  await fireEvent.press(screen.getByText('Save'));
+  expect(next.mock.calls.at(-1)?.[0]['labels']).toEqual([
+    { title: 'Formula milk', message: '', color: '' },
+    { title: 'Expressed milk', message: '', color: '' },
+  ]);
+});
+
+test('a save answered after a move to another log type leaves that type on screen', async () => {
+  const { records } = await setup((sent) =>
+    sent.query?.action === 'meals'
+      ? { data: reply({ action: 'meals', labels: [{ title: 'Lunch' }] }) }
+      : { data: reply() },
+  );
+  const finish = holdSave(records);
+  await fireEvent.press(screen.getByText('Save'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Log type' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Meals' }));
+  await waitFor(() => expect(screen.getAllByLabelText('Label')[0].props.value).toBe('Lunch'));
+  finish(reply());
+
+  expect(await screen.findByText('Labels saved')).toBeOnTheScreen();
+  expect(screen.getByText('Meals')).toBeOnTheScreen();
+  expect(screen.getAllByLabelText('Label').map((input) => input.props.value)).toEqual(['Lunch']);
 });
 
 test('a failed save keeps the edits and shows the failure above Save', async () => {

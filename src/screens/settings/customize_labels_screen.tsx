@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
@@ -120,6 +120,18 @@ export function CustomizeLabelsScreen({ roomId, action }: CustomizeLabelsScreenP
   const [applyAll, setApplyAll] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveFailure, setSaveFailure] = useState<ApiException>();
+  // The rows as they stand now, for a save's answer to compare with those it sent.
+  const rowsNow = useRef(rows);
+  useLayoutEffect(() => {
+    rowsNow.current = rows;
+  });
+
+  /** The form as typed, to tell whether it was edited while a save ran. */
+  const typed = () =>
+    JSON.stringify([
+      title.text,
+      rowsNow.current.map((r) => [r.id, r.title.text, r.message.text, r.color.text]),
+    ]);
 
   const apply = (data: json.JsonMap) => {
     const reply = readLabels(data);
@@ -153,6 +165,10 @@ export function CustomizeLabelsScreen({ roomId, action }: CustomizeLabelsScreenP
     setSaving(true);
     setSaveFailure(undefined);
     const alive = guard();
+    const savedFor = askedRef.current;
+    const sent = typed();
+    // Another room or log type chosen meanwhile shows its own choices, not this answer.
+    const sameForm = () => askedRef.current === savedFor;
     try {
       const body = labelsBody(
         asked.roomId,
@@ -163,13 +179,17 @@ export function CustomizeLabelsScreen({ roomId, action }: CustomizeLabelsScreenP
       );
       const reply = await records.saveLabels(body);
       if (!alive()) return;
-      apply(reply);
-      page.show(reply);
+      if (sameForm()) {
+        // Edits made while the save ran were not sent: they stay, unsaved, for the next save.
+        if (typed() === sent) apply(reply);
+        page.show(reply);
+      }
       lookups.clear();
       feedback.showMessage('Labels saved');
     } catch (failure) {
       if (!alive()) return;
-      setSaveFailure(asApiFailure(failure));
+      if (sameForm()) setSaveFailure(asApiFailure(failure));
+      else feedback.showError(asApiFailure(failure));
     } finally {
       if (alive()) setSaving(false);
     }

@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns/addDays';
 import * as Clipboard from 'expo-clipboard';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -217,6 +217,18 @@ function DayPager({
   const [width, setWidth] = useState(0);
   // The page the pager stands on, so a swipe that lands there does not move it again.
   const standing = useRef(day);
+  // The width the pager last stood on the chosen day for.
+  const placedAt = useRef(0);
+
+  // Once the pages have their width, the pager stands on the chosen day. This runs after the
+  // pages are laid out: a browser re-snaps a paging scroll view when its pages change size,
+  // and would otherwise come to rest on another day.
+  useLayoutEffect(() => {
+    if (width === 0 || placedAt.current === width) return;
+    placedAt.current = width;
+    standing.current = day;
+    pager.current?.scrollTo({ x: day * width, y: 0, animated: false });
+  }, [day, width]);
 
   useEffect(() => {
     if (width === 0 || standing.current === day) return;
@@ -243,11 +255,7 @@ function DayPager({
       contentOffset={{ x: day * width, y: 0 }}
       onLayout={(e) => {
         const w = e.nativeEvent.layout.width;
-        if (w !== width) {
-          setWidth(w);
-          standing.current = day;
-          pager.current?.scrollTo({ x: day * w, y: 0, animated: false });
-        }
+        if (w !== width) setWidth(w);
       }}
       onScroll={(e) => settle(e.nativeEvent.contentOffset.x)}
       onMomentumScrollEnd={(e) => settle(e.nativeEvent.contentOffset.x)}

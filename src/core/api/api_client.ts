@@ -9,11 +9,7 @@ import {
 } from 'axios';
 
 import { fileSystem as defaultFileSystem } from '../files/file_system';
-import {
-  TransferError,
-  type FileSystemPort,
-  type ReceivedBody,
-} from '../files/file_system_port';
+import { TransferError, type FileSystemPort, type ReceivedBody } from '../files/file_system_port';
 import { PickedFiles, type LocalFile } from '../files/picked_files';
 import { safeFileName } from '../files/safe_file_name';
 import type { TokenStorage } from '../storage/token_storage';

@@ -7,7 +7,7 @@ import type {
   ReceivedBody,
 } from './file_system_port';
 import { IdleTimeout } from '../utils/idle_timeout';
-import { TransferError } from './file_system_port';
+import { receivedHeadBytes, TransferError } from './file_system_port';
 
 export type { FileSystemPort } from './file_system_port';
 
@@ -20,8 +20,6 @@ async function removeFile(uri: string): Promise<void> {
   const info = await FileSystem.getInfoAsync(uri);
   if (info.exists && !info.isDirectory) await FileSystem.deleteAsync(uri, { idempotent: true });
 }
-
-const headBytes = 512;
 
 function header(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
@@ -40,7 +38,7 @@ function receivedBody(uri: string, result: FileSystem.FileSystemDownloadResult):
       const base64 = await FileSystem.readAsStringAsync(uri, {
         encoding: FileSystem.EncodingType.Base64,
         position: 0,
-        length: Math.min(size, headBytes),
+        length: Math.min(size, receivedHeadBytes),
       });
       // One character per byte is all a look at the first tag needs; a UTF-8 BOM goes.
       return atob(base64).replace(/^\xEF\xBB\xBF/, '');

@@ -1,10 +1,8 @@
 import type { DownloadRequest, DownloadResponse, FileSystemPort } from './file_system_port';
 import { IdleTimeout } from '../utils/idle_timeout';
-import { TransferError } from './file_system_port';
+import { receivedHeadBytes, TransferError } from './file_system_port';
 
 export type { FileSystemPort } from './file_system_port';
-
-const headBytes = 512;
 
 // In the browser a download becomes a Blob; its object URL stands for the saved path.
 async function download(req: DownloadRequest): Promise<DownloadResponse> {
@@ -30,7 +28,7 @@ async function download(req: DownloadRequest): Promise<DownloadResponse> {
   await req.accept({
     status: reply.status,
     contentType: reply.headers.get('content-type') ?? undefined,
-    head: () => blob.slice(0, headBytes).text(),
+    head: () => blob.slice(0, receivedHeadBytes).text(),
     text: () => blob.text(),
   });
   return { status: reply.status, path: URL.createObjectURL(blob) };

@@ -1,5 +1,8 @@
 import type { LocalFile } from './picked_files';
 
+/** How much of a reply's start `ReceivedBody.head` reads: enough to tell a page from a document. */
+export const receivedHeadBytes = 512;
+
 /** A 2xx reply's body, held aside until it is accepted. */
 export interface ReceivedBody {
   status: number;

@@ -103,7 +103,7 @@ export interface PendingStateProps {
   error: unknown;
   onRetry: () => void;
   /** The height of the box in a scrolling page, where the state has no space of its own. */
-  height: number;
+  height?: number;
 }
 
 /**
@@ -114,7 +114,7 @@ export interface PendingStateProps {
 export function PendingState({ loading, error, onRetry, height }: PendingStateProps) {
   if (!loading && error === undefined) return null;
   return (
-    <View style={{ height }} testID="pending-state">
+    <View style={height !== undefined ? { height } : undefined} testID="pending-state">
       {loading ? <LoadingView /> : <ErrorView error={error} onRetry={onRetry} />}
     </View>
   );

@@ -133,6 +133,36 @@ describe('reset, for new filters', () => {
     expect([c.items, c.error]).toEqual([[11, 12], undefined]);
   });
 
+  test('the total counts only once page 1 of the current filters has come', async () => {
+    const first = manual();
+    const c = new PagedListController(first.loader);
+    expect(c.knownTotal).toBeUndefined();
+    const loaded = c.refresh();
+    first.calls[0].resolve(page(1, 2, [1, 2], 0));
+    await loaded;
+    // An empty filter's 0 is a count once its page has come.
+    expect([c.firstPageLoaded, c.knownTotal]).toEqual([true, 0]);
+
+    // A refresh of the same filters keeps the count of the rows it keeps showing.
+    const again = c.refresh();
+    expect(c.knownTotal).toBe(0);
+    first.calls[1].reject(offline());
+    await again;
+    expect(c.knownTotal).toBe(0);
+
+    const next = manual();
+    const reset = c.reset(next.loader);
+    expect([c.firstPageLoaded, c.knownTotal]).toEqual([false, undefined]);
+    next.calls[0].reject(offline());
+    await reset;
+    expect(c.knownTotal).toBeUndefined();
+    // The live reload brings the new filters' first page.
+    const silent = c.refreshSilently();
+    next.calls[1].resolve(page(1, 1, [5], 1));
+    await silent;
+    expect(c.knownTotal).toBe(1);
+  });
+
   test('without a loader it keeps its own, which reads the filters itself', async () => {
     const { c, loader } = await loadedTo(2, 3);
     const done = c.reset();

@@ -28,6 +28,8 @@ export class PagedListController<T> extends ChangeNotifier {
   private _generation = 0;
   private _hasMore = true;
   private _total = 0;
+  // Page 1 of the current loader has come, so its total is that of the filters shown.
+  private _firstPageLoaded = false;
   private _loadedAt = new Date(0);
   private _failedRefreshes = 0;
 
@@ -81,6 +83,19 @@ export class PagedListController<T> extends ChangeNotifier {
     return this._total;
   }
 
+  /**
+   * Page 1 of the current filters has come. Until then the total is not theirs (0 after a
+   * reset), so nothing should read it as a count.
+   */
+  get firstPageLoaded(): boolean {
+    return this._firstPageLoaded;
+  }
+
+  /** The total of the filters shown; none before their first page has come. */
+  get knownTotal(): number | undefined {
+    return this._firstPageLoaded ? this._total : undefined;
+  }
+
   /** When the last refresh started; live refresh counts it as a load. */
   get loadedAt(): Date {
     return this._loadedAt;
@@ -114,6 +129,7 @@ export class PagedListController<T> extends ChangeNotifier {
       this._page = 1;
       this._hasMore = page.currentPage < page.lastPage;
       this._total = page.total;
+      this._firstPageLoaded = true;
     } catch (e) {
       if (this._generation === g) {
         this._setError(failureOf(e), 'refresh');
@@ -138,6 +154,7 @@ export class PagedListController<T> extends ChangeNotifier {
     this._loader = loader;
     this._items = [];
     this._total = 0;
+    this._firstPageLoaded = false;
     return this.refresh();
   }
 
@@ -206,6 +223,7 @@ export class PagedListController<T> extends ChangeNotifier {
     this._page = last.currentPage;
     this._hasMore = last.currentPage < last.lastPage;
     this._total = last.total;
+    this._firstPageLoaded = true;
     this._setError(undefined);
     this.notifyListeners();
   }

@@ -96,6 +96,30 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
   );
 }
 
+export interface PendingStateProps {
+  /** A load of the content runs. */
+  loading: boolean;
+  /** The failure of the last load; none when it did not fail. */
+  error: unknown;
+  onRetry: () => void;
+  /** The height of the box in a scrolling page, where the state has no space of its own. */
+  height?: number;
+}
+
+/**
+ * The place of a page's content while none is shown (a first load, or a new day, room or
+ * filter that cleared the old content): the loading view while it loads, so the page never
+ * reads as empty, else the error view of its failure, else nothing.
+ */
+export function PendingState({ loading, error, onRetry, height }: PendingStateProps) {
+  if (!loading && error === undefined) return null;
+  return (
+    <View style={height !== undefined ? { height } : undefined} testID="pending-state">
+      {loading ? <LoadingView /> : <ErrorView error={error} onRetry={onRetry} />}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   messageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

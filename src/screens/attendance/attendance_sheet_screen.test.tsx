@@ -153,19 +153,31 @@ describe('the sheet shown is always that of the week and room chosen', () => {
         await pickTypedDay('01/15/2025');
       },
     ],
-  ])('%s: the old rows go at once, and a failure shows the error view', async (_, choose) => {
-    const { answer } = await manualSetup();
-    await choose();
-    expect(screen.queryByText('Ada Lovelace')).toBeNull();
-    expect(screen.queryByText('Weekly attendance sheet')).toBeNull();
-    expect(screen.getByTestId('ref-loading-bar-progress')).toBeOnTheScreen();
+  ])(
+    '%s: the old rows go at once for the loading view, and a failure shows the error view',
+    async (_, choose) => {
+      const { answer } = await manualSetup();
+      await choose();
+      expect(screen.queryByText('Ada Lovelace')).toBeNull();
+      expect(screen.queryByText('Weekly attendance sheet')).toBeNull();
+      expect(screen.getByTestId('ref-loading-bar-progress')).toBeOnTheScreen();
+      // The cleared place says it is loading, not that the room has no register.
+      expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
 
-    await act(async () => answer(1).reject(new ApiException('Server down', { statusCode: 500 })));
-    expect(screen.getByText('Server down')).toBeOnTheScreen();
-    expect(screen.getByText('Try again')).toBeOnTheScreen();
-    expect(screen.queryByText('Ada Lovelace')).toBeNull();
-    expect(screen.getByTestId('print-sheet')).toBeDisabled();
-  });
+      await act(async () => answer(1).reject(new ApiException('Server down', { statusCode: 500 })));
+      expect(screen.queryByTestId('loading-view')).toBeNull();
+      expect(screen.getByText('Server down')).toBeOnTheScreen();
+      expect(screen.queryByText('Ada Lovelace')).toBeNull();
+      expect(screen.getByTestId('print-sheet')).toBeDisabled();
+
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(screen.queryByTestId('error-view')).toBeNull();
+      expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+      await act(async () => answer(2).resolve(sheet));
+      expect(screen.queryByTestId('loading-view')).toBeNull();
+      expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    },
+  );
 
   test('a failed refresh keeps the sheet and says so in the snack bar', async () => {
     const { answer } = await manualSetup();

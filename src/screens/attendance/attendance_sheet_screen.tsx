@@ -22,7 +22,7 @@ import { feedback } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 
 const alertRed = '#D64545';
 
@@ -230,10 +230,13 @@ export function AttendanceSheetScreen() {
           </View>
         </View>
       </AppCard>
-      {error !== undefined && !shown ? (
-        <View style={styles.error}>
-          <ErrorView error={error} onRetry={() => void load(date, roomId)} />
-        </View>
+      {!shown ? (
+        <PendingState
+          loading={loading}
+          error={error}
+          onRetry={() => void load(date, roomId)}
+          height={300}
+        />
       ) : null}
       {shown ? (
         <>
@@ -271,5 +274,4 @@ const styles = StyleSheet.create({
   dayCol: { flex: 1.4 },
   timeCol: { flex: 1 },
   head: { fontSize: 12, fontWeight: '700', color: AppColors.secondaryText },
-  error: { height: 300 },
 });

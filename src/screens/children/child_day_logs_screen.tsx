@@ -25,7 +25,7 @@ import { feedback, showSheet } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import { LogDetailScreen } from '../logs/log_detail_screen';
 import { LogFormScreen } from '../logs/log_form_screen';
 import { logRecordSummary } from '../logs/log_list_screen';
@@ -227,11 +227,14 @@ export function ChildDayLogsScreen({ childId, childName, roomId }: ChildDayLogsS
         </Button>
       ) : null}
       <View style={styles.gap} />
-      {logs === undefined && error !== undefined ? (
-        <View style={styles.error}>
-          <ErrorView error={error} onRetry={() => void load()} />
-        </View>
-      ) : logs !== undefined && logs.length === 0 ? (
+      {logs === undefined ? (
+        <PendingState
+          loading={loading}
+          error={error}
+          onRetry={() => void load()}
+          height={320}
+        />
+      ) : logs.length === 0 ? (
         <AppCard>
           <View style={styles.empty}>
             <ToneIcon icon="event_note_outlined" tone={Tone.grey} size={52} />
@@ -241,7 +244,7 @@ export function ChildDayLogsScreen({ childId, childName, roomId }: ChildDayLogsS
             </Text>
           </View>
         </AppCard>
-      ) : logs !== undefined ? (
+      ) : (
         <>
           <SectionTitle title={logCount(logs.length)} subtitle="Newest first" />
           <View style={styles.list}>
@@ -250,7 +253,7 @@ export function ChildDayLogsScreen({ childId, childName, roomId }: ChildDayLogsS
             ))}
           </View>
         </>
-      ) : null}
+      )}
       <View style={styles.bottom} />
     </RefPage>
   );
@@ -289,7 +292,6 @@ const styles = StyleSheet.create({
   day: { textAlign: 'center', fontWeight: '700', fontSize: 15, paddingVertical: 8 },
   end: { alignSelf: 'flex-end' },
   gap: { height: 6 },
-  error: { height: 320 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 12 },
   bold: { fontWeight: '700' },
   muted: { color: AppTheme.colors.secondaryText },

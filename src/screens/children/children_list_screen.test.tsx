@@ -105,7 +105,7 @@ describe('the list request', () => {
     await waitFor(() => expect(listRequests(client)).toHaveLength(3));
     expect(listRequests(client)[2].query).toEqual({ page: 1, per_page: 30 });
 
-    await fireEvent.press(screen.getByText('Text-message flags (0)'));
+    await fireEvent.press(screen.getByText('Text-message flags'));
     await waitFor(() => expect(listRequests(client)).toHaveLength(4));
     expect(listRequests(client)[3].query).toEqual({
       page: 1,
@@ -144,7 +144,7 @@ describe('a change of filters', () => {
         await fireEvent.press(screen.getByText('Apply'));
       },
     ],
-    ['flag', () => fireEvent.press(screen.getByText('Text-message flags (0)'))],
+    ['flag', () => fireEvent.press(screen.getByText('Text-message flags'))],
     ['search', () => fireEvent.changeText(screen.getByLabelText('Search child'), 'zed')],
   ])(
     'a %s filter whose first page fails shows its failure and none of the old rows',
@@ -161,7 +161,8 @@ describe('a change of filters', () => {
         await screen.findByText('Connection problem', {}, { timeout: 2000 }),
       ).toBeOnTheScreen();
       expect(screen.queryByText('Isla Morgan')).toBeNull();
-      expect(screen.getByText('0 profiles and room assignments.')).toBeOnTheScreen();
+      // The failed filter's total is not known, so no count stands for it.
+      expect(screen.queryByText(/profiles and room assignments/)).toBeNull();
 
       failing = false;
       await fireEvent.press(screen.getByText('Try again'));
@@ -170,6 +171,73 @@ describe('a change of filters', () => {
       const [, failed, retried, ...more] = listRequests(client);
       expect(retried.query).toEqual(failed.query);
       expect(more).toEqual([]);
+    },
+  );
+
+  test.each([
+    [
+      'search',
+      () => fireEvent.changeText(screen.getByLabelText('Search child'), 'isla'),
+      undefined,
+    ],
+    [
+      'flag',
+      () => fireEvent.press(screen.getByText('Text-message flags (2)')),
+      '⚑ Showing 1 child contact record(s) flagged as not receiving text messages.',
+    ],
+  ])(
+    'no count shows before the first page of the list or of a new %s; its page brings its own',
+    async (_, change, flagLine) => {
+      const pages: ((total: number) => void)[] = [];
+      const children = jest.spyOn(NurseryService.prototype, 'children').mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            pages.push((total) =>
+              resolve(
+                Paginated.fromData(
+                  {
+                    items: [isla],
+                    pagination: { current_page: 1, last_page: 1, total },
+                    flagged_text_message_contacts: 2,
+                  },
+                  (m) => ChildSummary.fromJson(m),
+                ),
+              ),
+            ),
+          ),
+      );
+      const counts = () => [
+        screen.queryByText(/profiles and room assignments/)?.props.children,
+        screen.queryByText(/⚑ Showing/)?.props.children,
+        screen.queryByText(/Text-message flags/)?.props.children,
+      ];
+      try {
+        await renderScreen(<ChildrenListScreen />, {
+          services: [
+            new NurseryService(standard()),
+            new OperationsService(standard()),
+            [LookupProvider, { rooms: async () => [], invalidate: jest.fn() }],
+          ],
+        });
+        expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+        expect(counts()).toEqual([undefined, undefined, 'Text-message flags']);
+        await act(async () => pages[0](12));
+        expect(counts()).toEqual([
+          '12 profiles and room assignments.',
+          undefined,
+          'Text-message flags (2)',
+        ]);
+
+        await change();
+        await waitFor(() => expect(pages).toHaveLength(2), { timeout: 2000 });
+        expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+        expect(counts().slice(0, 2)).toEqual([undefined, undefined]);
+        await act(async () => pages[1](1));
+        expect(counts().slice(0, 2)).toEqual(['1 profiles and room assignments.', flagLine]);
+        expect(screen.queryByTestId('loading-view')).toBeNull();
+      } finally {
+        children.mockRestore();
+      }
     },
   );
 
@@ -253,7 +321,7 @@ describe('downloads and delete', () => {
   test('"Download flagged CSV" sends the opted-out status and the fixed columns', async () => {
     const client = standard();
     await open(client);
-    await fireEvent.press(screen.getByText('Text-message flags (0)'));
+    await fireEvent.press(screen.getByText('Text-message flags'));
     await fireEvent.press(await screen.findByText('Download flagged CSV'));
     await waitFor(() =>
       expect(client.sent.at(-1)).toEqual({

@@ -84,7 +84,8 @@ export function ChildrenListScreen() {
   const [rooms, setRooms] = useState<readonly Room[]>([]);
   const [flaggedOnly, setFlaggedOnly] = useState(false);
   const [statuses, setStatuses] = useState<ReadonlyMap<number, string>>(new Map());
-  const [flaggedCount, setFlaggedCount] = useState(0);
+  // None until a page has reported it, so the button never reads 0 before the count came.
+  const [flaggedCount, setFlaggedCount] = useState<number | undefined>(undefined);
   // The applied filters of the latest change, for loaders made in handlers.
   const filters = useRef({ roomId, flaggedOnly });
 
@@ -255,12 +256,17 @@ export function ChildrenListScreen() {
   );
 
   const filtered = roomId !== null || flaggedOnly;
+  // No count before the first page of the filters chosen has come.
+  const total = list.knownTotal;
   const header = (
     <View style={styles.header}>
       <ActionButtonRow
         actions={[
           {
-            label: `Text-message flags (${flaggedCount})`,
+            label:
+              flaggedCount === undefined
+                ? 'Text-message flags'
+                : `Text-message flags (${flaggedCount})`,
             primary: false,
             icon: 'flag_outlined',
             onPressed: () => applyFilters(filters.current.roomId, true),
@@ -285,9 +291,11 @@ export function ChildrenListScreen() {
       />
       {flaggedOnly ? (
         <View style={styles.flagBox}>
-          <Text style={styles.flagText}>
-            {`⚑ Showing ${list.total} child contact record(s) flagged as not receiving text messages.`}
-          </Text>
+          {total !== undefined ? (
+            <Text style={styles.flagText}>
+              {`⚑ Showing ${total} child contact record(s) flagged as not receiving text messages.`}
+            </Text>
+          ) : null}
           <ActionButtonRow
             actions={[
               {
@@ -313,7 +321,7 @@ export function ChildrenListScreen() {
       ) : null}
       <SectionTitle
         title="Enrolled children"
-        subtitle={`${list.total} profiles and room assignments.`}
+        subtitle={total !== undefined ? `${total} profiles and room assignments.` : undefined}
       />
       <View style={styles.searchRow}>
         <View style={styles.grow}>

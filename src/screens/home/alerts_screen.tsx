@@ -13,7 +13,7 @@ import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
 import { useLabelledLoad } from '../../widgets/labelled_load';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import { AlertsCard } from './attention_cards';
 import { shownRoomName, summaryAlerts } from './home_summary';
 
@@ -110,17 +110,19 @@ export function AlertsScreen({
           </Button>
         </View>
       </View>
-      {alertsLoad.error !== undefined ? (
-        <View style={styles.errorBox}>
-          <ErrorView error={alertsLoad.error} onRetry={() => void load(wanted())} />
-        </View>
-      ) : null}
       {alerts !== undefined ? (
         <>
           <SectionTitle title="All Alerts" subtitle={alertsFoundText(alerts.length)} />
           <AlertsCard alerts={alerts} />
         </>
-      ) : null}
+      ) : (
+        <PendingState
+          loading={alertsLoad.loading}
+          error={alertsLoad.error}
+          onRetry={() => void load(wanted())}
+          height={300}
+        />
+      )}
     </RefPage>
   );
 }
@@ -129,5 +131,4 @@ const styles = StyleSheet.create({
   pickers: { flexDirection: 'row', gap: 10, alignItems: 'center', marginTop: 10 },
   half: { flex: 1 },
   dayButton: { borderRadius: 10 },
-  errorBox: { height: 300 },
 });

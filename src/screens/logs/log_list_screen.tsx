@@ -142,7 +142,13 @@ export function LogListScreen({ module }: { module: LogModule }) {
   const header = (
     <SectionTitle
       title="Records"
-      subtitle={date ? `Showing ${Fmt.date(date)}` : `All dates · ${list.total} records`}
+      subtitle={
+        date
+          ? `Showing ${Fmt.date(date)}`
+          : list.knownTotal === undefined
+            ? 'All dates'
+            : `All dates · ${list.knownTotal} records`
+      }
       trailing={
         date ? (
           <Chip

@@ -16,7 +16,7 @@ import { unexpectedFailureText } from '../../widgets/async_view';
 import { SectionTitle } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 
 /** One group of modules, in the order the group was first met. */
 export interface ModuleGroup {
@@ -104,10 +104,8 @@ export function LogModulesScreen() {
       loading={loading}
       onRefresh={load}
     >
-      {error !== undefined && modules === undefined ? (
-        <View style={styles.error}>
-          <ErrorView error={error} onRetry={() => void load()} />
-        </View>
+      {modules === undefined ? (
+        <PendingState loading={loading} error={error} onRetry={() => void load()} height={360} />
       ) : null}
       {groupModules(modules ?? []).map((group) => (
         <View key={group.name}>
@@ -124,7 +122,6 @@ export function LogModulesScreen() {
 }
 
 const styles = StyleSheet.create({
-  error: { height: 360 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   // Three to a row, 8 apart both ways, each 1.2 as wide as high.
   cell: { width: '33.333%', padding: 4 },

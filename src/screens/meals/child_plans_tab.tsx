@@ -17,10 +17,11 @@ import { useReplyGuard } from '../../providers/use_reply_guard';
 import { OperationsService } from '../../services/operations_service';
 import { RecordsService } from '../../services/records_service';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
+import { asApiFailure } from '../../widgets/async_view';
 import { feedback } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { RefLoadingBar } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import { ChildPlanFormScreen } from './child_plan_form_screen';
 import { MealListCard } from './meal_list_card';
 
@@ -45,7 +46,8 @@ export function ChildPlansTab() {
   const [childId, setChildId] = useState<number | undefined>(undefined);
   const chosen = useRef<number | undefined>(undefined);
   const [data, setData] = useState<json.JsonMap | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
+  // Until the children and the first child's plans come, nothing is shown but the loading view.
+  const [loading, setLoading] = useState(true);
   const [error, setError] = useState<ApiException | undefined>(undefined);
   const [childrenFailed, setChildrenFailed] = useState(false);
   // Whether the chosen child's plans are shown, for a load of any render to read.
@@ -70,10 +72,7 @@ export function ChildPlansTab() {
         setError(undefined);
       } catch (e) {
         if (!counts() || silent) return;
-        const failure =
-          e instanceof ApiException
-            ? e
-            : new ApiException('Something went wrong. Please try again.');
+        const failure = asApiFailure(e);
         // Over the child's plans shown, a reload that fails keeps them and says so.
         if (held.current) feedback.showError(failure);
         else setError(failure);
@@ -88,6 +87,7 @@ export function ChildPlansTab() {
 
   const lookUpChildren = useCallback(async () => {
     const alive = guard();
+    setLoading(true);
     try {
       const list = await lookups.children();
       if (!alive()) return;
@@ -96,11 +96,15 @@ export function ChildPlansTab() {
       chosen.current = list[0]?.id;
       setChildId(chosen.current);
       setError(undefined);
+      // Without a child there are no plans to load.
+      if (chosen.current === undefined) setLoading(false);
       await load(false, markLoading);
     } catch (e) {
       if (!alive()) return;
+      setLoading(false);
       setChildrenFailed(true);
-      setError(e instanceof ApiException ? e : undefined);
+      // Any failure shows, or the tab would stand empty with nothing to retry.
+      setError(asApiFailure(e));
     }
   }, [guard, lookups, load, markLoading]);
 
@@ -155,10 +159,8 @@ export function ChildPlansTab() {
           onChanged={(value) => choose(value ?? undefined)}
         />
       </AppCard>
-      {error !== undefined && data === undefined ? (
-        <View style={styles.error}>
-          <ErrorView error={error} onRetry={retry} />
-        </View>
+      {data === undefined ? (
+        <PendingState loading={loading} error={error} onRetry={retry} height={300} />
       ) : null}
       <SectionTitle
         title="Menu plans"
@@ -211,6 +213,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, paddingBottom: 100, gap: 10 },
   header: { gap: 10 },
-  error: { height: 300 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

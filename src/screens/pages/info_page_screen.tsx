@@ -11,7 +11,7 @@ import { NurseryService } from '../../services/nursery_service';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import {
   infoIconFor,
   isTappable,
@@ -54,8 +54,8 @@ export function InfoPageScreen({ target, title }: InfoPageScreenProps) {
       loading={loading}
       onRefresh={() => load()}
     >
-      {data === undefined && error !== undefined ? (
-        <ErrorView error={error} onRetry={() => void load()} />
+      {data === undefined ? (
+        <PendingState loading={loading} error={error} onRetry={() => void load()} />
       ) : null}
       {data !== undefined ? (
         <View style={styles.body}>

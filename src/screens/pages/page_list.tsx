@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { RefPage } from '../../widgets/ref_page';
 import { usePullRefreshControl, usePullToRefresh } from '../../widgets/refresh';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 
 export interface PageListProps<T> {
   rows: readonly T[];
@@ -73,8 +73,8 @@ export function PageListFrame<T>({
       onRefresh={() => load()}
       pagedList={list === undefined ? undefined : <PageList {...list} refresh={() => load()} />}
     >
-      {list === undefined && error !== undefined ? (
-        <ErrorView error={error} onRetry={() => void load()} />
+      {list === undefined ? (
+        <PendingState loading={loading} error={error} onRetry={() => void load()} />
       ) : null}
     </RefPage>
   );

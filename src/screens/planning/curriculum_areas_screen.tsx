@@ -16,7 +16,7 @@ import { PlanningService } from '../../services/planning_service';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { StatusPill, ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import {
   AREA_GROUPS,
   areaDescription,
@@ -105,11 +105,7 @@ export function CurriculumAreasScreen() {
         }
       />
       {folders === undefined ? (
-        failure !== undefined ? (
-          <View style={styles.error}>
-            <ErrorView error={failure} onRetry={() => void load()} />
-          </View>
-        ) : null
+        <PendingState loading={loading} error={failure} onRetry={() => void load()} height={260} />
       ) : folders.length === 0 ? (
         <AppCard>
           <InlineEmpty
@@ -265,7 +261,6 @@ const styles = StyleSheet.create({
   muted: { color: AppTheme.colors.secondaryText, marginTop: 6 },
   folderText: { gap: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  error: { height: 260 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   small: { fontSize: 12, color: AppTheme.colors.secondaryText },
   small32: { flex: 1, minHeight: 32 },

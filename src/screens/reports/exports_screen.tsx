@@ -23,7 +23,7 @@ import { feedback } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import { DateButton } from './date_button';
 import { withPicked, type DateRange } from './report_parts';
 
@@ -180,10 +180,8 @@ export function ExportsScreen() {
           Apply
         </Button>
       </AppCard>
-      {reply === undefined && failure !== undefined ? (
-        <View style={styles.error}>
-          <ErrorView error={failure} onRetry={() => void load()} />
-        </View>
+      {reply === undefined ? (
+        <PendingState loading={loading} error={failure} onRetry={() => void load()} height={300} />
       ) : null}
       {reply !== undefined ? (
         <View>
@@ -270,7 +268,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   dates: { flexDirection: 'row', gap: 10, marginTop: 12 },
   apply: { marginTop: 14 },
-  error: { height: 300 },
   gap: { height: 12 },
   barRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   barLabel: { width: 110, fontSize: 12.5, color: AppColors.text },

@@ -21,6 +21,7 @@ import { feedback } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { RefPage } from '../../widgets/ref_page';
+import { PendingState } from '../../widgets/state_views';
 import { DateButton } from './date_button';
 import { ReportForm } from './report_form';
 import {
@@ -187,6 +188,15 @@ export function ReportScreen({ target, title, filters }: ReportScreenProps) {
             }))}
           />
         </View>
+      ) : null}
+      {description === undefined ? (
+        // A failure goes to the snack bar; until a first answer the place says it is loading.
+        <PendingState
+          loading={loading}
+          error={undefined}
+          onRetry={() => void load(1)}
+          height={240}
+        />
       ) : null}
       {loading && description !== undefined ? (
         <ProgressBar

@@ -13,7 +13,7 @@ import { StaffService } from '../../services/staff_service';
 import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { StatusPill, ToneIcon } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import { staffReportScreen } from './staff_report';
 import { isCompleted, isOpen, sortSessions } from './staff_attendance';
 import { StaffStatCard, StatRows } from './staff_stat_card';
@@ -70,12 +70,11 @@ export function StaffAttendanceHistoryScreen({
           Staff Report
         </Button>
       </View>
-      {error !== undefined ? (
-        <View style={styles.error}>
-          <ErrorView error={error} onRetry={() => void reload()} />
-        </View>
-      ) : null}
-      {sessions !== undefined ? <Entries sessions={sessions} /> : null}
+      {sessions !== undefined ? (
+        <Entries sessions={sessions} />
+      ) : (
+        <PendingState loading={loading} error={error} onRetry={() => void reload()} height={300} />
+      )}
     </RefPage>
   );
 }
@@ -135,7 +134,6 @@ function SessionCard({ session }: { session: AttendanceSession }) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  error: { height: 300 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   times: { fontWeight: '700', color: AppColors.text },
   room: { fontSize: 12, color: AppColors.secondaryText, marginTop: 2 },

@@ -20,7 +20,7 @@ import { feedback } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import {
   currentPeriod,
   memberPills,
@@ -139,13 +139,16 @@ export function StaffAttendanceScreen() {
       loading={loading}
       onRefresh={reload}
     >
-      {error !== undefined ? (
+      {data === undefined ? (
         <View style={styles.body}>
           {/* Another day can still be picked when the shown one fails. */}
-          {dayTitle}
-          <View style={styles.error}>
-            <ErrorView error={error} onRetry={() => void reload()} />
-          </View>
+          {error !== undefined ? dayTitle : null}
+          <PendingState
+            loading={loading}
+            error={error}
+            onRetry={() => void reload()}
+            height={300}
+          />
         </View>
       ) : null}
       {data !== undefined ? (
@@ -311,7 +314,6 @@ function MemberCard({
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   body: { marginTop: 12 },
-  error: { height: 300 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { fontWeight: '800', fontSize: 15, color: AppColors.text },
   email: { fontSize: 12, color: AppColors.secondaryText },

@@ -25,7 +25,7 @@ import { SelectField } from '../../widgets/form_fields/select_field';
 import { useLabelledLoad } from '../../widgets/labelled_load';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import { staffReportScreen } from './staff_report';
 import { editStaffFile } from './edit_staff_file';
 import { printStaffProfile } from './staff_actions';
@@ -162,10 +162,8 @@ export function StaffRecordsScreen({ target }: StaffRecordsScreenProps) {
       loading={loading}
       onRefresh={() => load()}
     >
-      {error !== undefined && data === undefined ? (
-        <View style={styles.error}>
-          <ErrorView error={error} onRetry={() => void load()} />
-        </View>
+      {data === undefined ? (
+        <PendingState loading={loading} error={error} onRetry={() => void load()} height={300} />
       ) : null}
       {data !== undefined ? (
         <View style={styles.body}>
@@ -340,7 +338,6 @@ function KeyChildrenCard({ row }: { row: json.JsonMap }) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   body: { marginTop: 12 },
-  error: { height: 300 },
   links: { flexDirection: 'row', gap: 8 },
   linkLabel: { marginHorizontal: 8, fontSize: 12.5 },
   stats: { flexDirection: 'row', gap: 10, marginTop: 12 },

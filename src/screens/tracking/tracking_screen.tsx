@@ -23,7 +23,7 @@ import { feedback } from '../../widgets/feedback';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
 import { StatPairGrid } from '../../widgets/stat_pair_grid';
-import { ErrorView } from '../../widgets/state_views';
+import { PendingState } from '../../widgets/state_views';
 import { ChildDetailScreen } from '../children/child_detail_screen';
 import { LogDetailScreen } from '../logs/log_detail_screen';
 import { LogFormScreen } from '../logs/log_form_screen';
@@ -234,10 +234,8 @@ export function TrackingScreen({ target }: { target: string }) {
         )
       }
     >
-      {page === undefined && error !== undefined ? (
-        <View style={styles.error}>
-          <ErrorView error={error} onRetry={() => void load()} />
-        </View>
+      {page === undefined ? (
+        <PendingState loading={loading} error={error} onRetry={() => void load()} height={360} />
       ) : null}
     </RefPage>
   );
@@ -367,7 +365,6 @@ const RowCard = React.memo(function RowCard({
 
 const styles = StyleSheet.create({
   head: { gap: 10 },
-  error: { height: 360 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },

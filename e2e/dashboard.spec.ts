@@ -1,7 +1,14 @@
 // The dashboard against the fixture API: its cards, signing children in, and the alerts page.
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
-import { expect, showMenu, tapMenuEntry, test, withStoredToken } from './support/test';
+import {
+  expect,
+  openChildSignIn,
+  showMenu,
+  tapMenuEntry,
+  test,
+  withStoredToken,
+} from './support/test';
 
 const { owner } = accounts;
 
@@ -9,15 +16,9 @@ test('the owner signs the two absent children in through "Child Sign In"', async
   page,
   api,
 }) => {
-  await withStoredToken(page, owner.token);
-  await page.goto('/');
-  await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
+  const sheet = await openChildSignIn(page, owner.token);
   await expect(page.getByText('Children Today (6)')).toBeVisible();
   await expect(page.getByTestId('stat-Present')).toContainText('4');
-
-  await page.getByRole('button', { name: 'Child Sign In' }).click();
-  const sheet = page.getByTestId('quick-action-sheet');
-  await expect(sheet.getByText('2 children selected: Sign In')).toBeVisible();
   await sheet.getByRole('button', { name: /Sign In \(2\)/ }).click();
 
   await expect(page.getByText('Sign In saved')).toBeVisible();

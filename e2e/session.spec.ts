@@ -4,6 +4,7 @@ import { accounts } from './fixture_api/data';
 import {
   expect,
   expectNothingStored,
+  openChildSignIn,
   sentWithTokenOnceSettled,
   test,
   watchSplash,
@@ -107,12 +108,7 @@ test('a save answered 401 lands on the sign-in page, which says the session ende
   page,
   api,
 }) => {
-  await withStoredToken(page, owner.token);
-  await page.goto('/');
-  await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
-  await page.getByRole('button', { name: 'Child Sign In' }).click();
-  const sheet = page.getByTestId('quick-action-sheet');
-  await expect(sheet.getByText('2 children selected: Sign In')).toBeVisible();
+  const sheet = await openChildSignIn(page, owner.token);
   await api.next({ method: 'POST', path: '/logs/attendance', status: 401 });
   await sheet.getByRole('button', { name: /Sign In \(2\)/ }).click();
 

@@ -1,7 +1,14 @@
 // The dashboard against the fixture API: its cards, signing children in, and the alerts page.
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
-import { expect, test, withStoredToken } from './support/test';
+import {
+  expect,
+  openChildSignIn,
+  showMenu,
+  tapMenuEntry,
+  test,
+  withStoredToken,
+} from './support/test';
 
 const { owner } = accounts;
 
@@ -9,21 +16,42 @@ test('the owner signs the two absent children in through "Child Sign In"', async
   page,
   api,
 }) => {
-  await withStoredToken(page, owner.token);
-  await page.goto('/');
-  await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
+  const sheet = await openChildSignIn(page, owner.token);
   await expect(page.getByText('Children Today (6)')).toBeVisible();
   await expect(page.getByTestId('stat-Present')).toContainText('4');
-
-  await page.getByRole('button', { name: 'Child Sign In' }).click();
-  const sheet = page.getByTestId('quick-action-sheet');
-  await expect(sheet.getByText('2 children selected: Sign In')).toBeVisible();
   await sheet.getByRole('button', { name: /Sign In \(2\)/ }).click();
 
   await expect(page.getByText('Sign In saved')).toBeVisible();
   await expect(page.getByTestId('stat-Present')).toContainText('6');
   const [saved] = await api.requests({ method: 'POST', path: '/logs/attendance' });
   expect(saved.body).toMatchObject({ child_ids: [104, 106], type: 'sign_in' });
+});
+
+test('an event added on the calendar screen from the menu shows in Coming Up back on Home', async ({
+  page,
+  api,
+}) => {
+  // The month's last day is today or later, so Coming Up lists it under "Next up".
+  const now = new Date();
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+  const day = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`;
+  await showMenu(page, owner.token);
+  // The dashboard has loaded its month before the event exists.
+  await expect.poll(async () => (await api.requests({ path: '/calendar' })).length).toBe(1);
+  await tapMenuEntry(page, 'Calendar', 'calendar');
+  await expect(page.getByText('This month', { exact: true })).toBeVisible();
+  // The dashboard below has a month grid too; the calendar screen is the last one.
+  await page.getByTestId(`day-${day}`).last().click();
+  await page.getByText('Add reminder', { exact: true }).click();
+  await page.getByLabel('Title *').fill('Zoo trip');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByTestId('calendar-list').getByText('Zoo trip')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByTestId('calendar-list')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText('Coming Up', { exact: true })).toBeVisible();
+  await expect(page.getByText('Zoo trip')).toBeVisible();
 });
 
 test('the Alerts stat opens "Urgent Alerts" with the fixture\'s alerts; back reloads the dashboard', async ({

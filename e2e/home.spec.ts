@@ -61,6 +61,8 @@ test('"Log out?" confirmed signs out at the server and shows sign-in', async ({ 
   await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
 
   await expect(page.getByTestId('gate-unauthenticated')).toBeVisible();
+  // A sign-out the user chose is not a session that ended on its own.
+  await expect(page.getByText('Your session has ended', { exact: false })).toHaveCount(0);
   expect((await api.requests({ path: '/auth/logout' })).map((r) => r.authorization)).toEqual([
     `Bearer ${owner.token}`,
   ]);

@@ -4,6 +4,7 @@ import { accounts } from './fixture_api/data';
 import {
   expect,
   expectNothingStored,
+  openChildSignIn,
   sentWithTokenOnceSettled,
   test,
   watchSplash,
@@ -101,4 +102,23 @@ test.describe('start-up with a stored token', () => {
     expect(await sentWithTokenOnceSettled(page, api)).toEqual([['GET', '/auth/me']]);
     await expectNothingStored(page);
   });
+});
+
+test('a save answered 401 lands on the sign-in page, which says the session ended', async ({
+  page,
+  api,
+}) => {
+  const sheet = await openChildSignIn(page, owner.token);
+  await api.next({ method: 'POST', path: '/logs/attendance', status: 401 });
+  await sheet.getByRole('button', { name: /Sign In \(2\)/ }).click();
+
+  const signIn = page.getByTestId('gate-unauthenticated');
+  await expect(signIn).toBeVisible();
+  await expect(signIn.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Sign In saved')).toHaveCount(0);
+  // Nothing is sent again on the user's behalf, and no request carries the refused token.
+  expect(await sentWithTokenOnceSettled(page, api)).toContainEqual(['POST', '/logs/attendance']);
+  expect(await api.requests({ method: 'POST', path: '/logs/attendance' })).toHaveLength(1);
+  await expectNothingStored(page);
 });

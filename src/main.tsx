@@ -40,7 +40,7 @@ export function buildScope(client?: ApiClient, storage = new TokenStorage()): Ap
     if (sentToken === undefined || sentToken !== storage.current) return;
     if (auth.status === AuthStatus.authenticated || auth.status === AuthStatus.blocked) {
       lookups.clear();
-      auth.forceLogout();
+      auth.sessionRefused();
     }
   };
 

@@ -1,7 +1,7 @@
 // The test object every browser test uses: a reset fixture API per test, and a page that
 // cannot reach anything but this machine. (A fixture's second argument is named "provide", not
 // "use", so the React hook rules leave it alone.)
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { menuSections } from '../../src/navigation/menu_catalog';
 import { FixtureControl } from './fixture_control';
@@ -111,4 +111,18 @@ export async function openFromMenu(
 ): Promise<void> {
   await showMenu(page, token);
   await tapMenuEntry(page, label, search);
+}
+
+/**
+ * Starts signed in with `token` on the dashboard and opens "Child Sign In", which selects the
+ * fixture's two absent children; gives the sheet.
+ */
+export async function openChildSignIn(page: Page, token: string): Promise<Locator> {
+  await withStoredToken(page, token);
+  await page.goto('/');
+  await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Child Sign In' }).click();
+  const sheet = page.getByTestId('quick-action-sheet');
+  await expect(sheet.getByText('2 children selected: Sign In')).toBeVisible();
+  return sheet;
 }

@@ -184,6 +184,36 @@ describe('log-out', () => {
   });
 });
 
+describe('the notice of a session the server ended', () => {
+  const ended = 'Your session has ended. Please sign in again.';
+
+  test.each<[string, (a: AuthProvider) => unknown, string | undefined]>([
+    ['stays until the next attempt', () => undefined, ended],
+    [
+      'goes with a sign-in attempt, even a refused one',
+      (a) => a.login('a@x.test', 'pw', true).catch(() => {}),
+      undefined,
+    ],
+    ['goes with a sign-out', (a) => a.forceLogout(), undefined],
+  ])('%s', async (_, then, notice) => {
+    const s = setup(() => ({ status: 422, body: { message: 'No.' } }), 'tok');
+    s.auth.session = undefined;
+    s.auth.status = AuthStatus.authenticated;
+    s.auth.sessionRefused();
+    expect(s.auth.status).toBe(AuthStatus.unauthenticated);
+    expect(await s.tokens.read()).toBeUndefined();
+    await then(s.auth);
+    expect(s.auth.signInNotice).toBe(notice);
+  });
+
+  test('a new session starts without it', async () => {
+    const s = setup(() => ({ body: session('new') }));
+    s.auth.sessionRefused();
+    await s.auth.switchStaff(9, 'pw');
+    expect(s.auth.signInNotice).toBeUndefined();
+  });
+});
+
 describe('restore', () => {
   test.each<[string, typeof MemoryStore, AuthStatus]>([
     [

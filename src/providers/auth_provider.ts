@@ -13,6 +13,7 @@ export enum AuthStatus {
 
 const unverifiedMessage = 'Please verify your email address before continuing.';
 const genericMessage = 'Something went wrong. Please try again.';
+const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 
 /** The session: who is signed in, and whether an access code holds the account. */
 export class AuthProvider extends ChangeNotifier {
@@ -21,6 +22,11 @@ export class AuthProvider extends ChangeNotifier {
   blockedCode: string | undefined;
   blockedMessage: string | undefined;
   lastError: ApiException | undefined;
+  /**
+   * What the sign-in page opens with after a session the user did not end: the server refused
+   * its token. None after a chosen sign-out and at start-up.
+   */
+  signInNotice: string | undefined;
   private _generation = 0;
   private _logout: Promise<void> | undefined;
 
@@ -98,6 +104,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async login(email: string, password: string, persist: boolean): Promise<void> {
+    // The sign-in page clears its box as an attempt starts; the notice goes with it.
+    this.signInNotice = undefined;
     const generation = this._generation;
     const current = () => this.isCurrent(generation);
     const session = await this._service.login(email, password, persist, current);
@@ -105,6 +113,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async register(fields: json.JsonMap): Promise<void> {
+    this.signInNotice = undefined;
     const generation = this._generation;
     const current = () => this.isCurrent(generation);
     const session = await this._service.register(fields, current);
@@ -164,6 +173,19 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   forceLogout(): void {
+    this._end(undefined);
+  }
+
+  /**
+   * The server refused the session's token (a 401 while signed in): the session ends as by
+   * `forceLogout`, and the sign-in page says why, unless the user was signing out anyway.
+   */
+  sessionRefused(): void {
+    this._end(this.loggingOut ? undefined : sessionEndedMessage);
+  }
+
+  private _end(notice: string | undefined): void {
+    this.signInNotice = notice;
     this._generation++;
     this._service.clearLocal().catch(() => {});
     this.session = undefined;
@@ -189,6 +211,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** A new session takes effect: work of the one before it no longer counts. */
   private _begin(session: SessionData): void {
+    this.signInNotice = undefined;
     this._generation++;
     this.session = session;
     this._afterSession();

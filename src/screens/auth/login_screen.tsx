@@ -66,7 +66,8 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [remember, setRemember] = useState(true);
-  const [error, setError] = useState<ApiException | undefined>(undefined);
+  // The box's message; a session the server ended opens the page with the reason.
+  const [error, setError] = useState<string | undefined>(() => auth.signInNotice);
   const [errors, setErrors] = useState<LoginErrors>({});
   // The keyboard's submit can arrive while the button is disabled.
   const running = useRef(false);
@@ -90,7 +91,7 @@ export function LoginScreen() {
     } catch (e) {
       // A failure that is not the server's is told like one, never left unhandled.
       if (mounted.current)
-        setError(e instanceof ApiException ? e : new ApiException(genericFailure));
+        setError(e instanceof ApiException ? e.message : genericFailure);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -119,7 +120,7 @@ export function LoginScreen() {
           <Text variant="titleLarge" style={styles.heading}>
             Sign in
           </Text>
-          {error ? <AuthErrorBox message={error.message} /> : null}
+          {error !== undefined ? <AuthErrorBox message={error} /> : null}
           <EmailField
             controller={email}
             returnKeyType="next"

@@ -90,3 +90,29 @@ test('a failed month of which nothing was given gives its failure, until the mon
   expect(ids(await loader.load(localDate(2025, 3, 1)))).toEqual([]);
   expect(await loader.load(localDate(2025, 3, 1))).toBeUndefined();
 });
+
+test('a calendar write is due until a load started after it is answered', async () => {
+  const inFlight = deferred<CalendarEvent[]>();
+  const calendar = jest
+    .fn()
+    .mockReturnValueOnce(inFlight.promise)
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValueOnce([event(1)])
+    .mockResolvedValueOnce([event(1)]);
+  const loader = new DashboardCalendar({ calendar });
+  expect(loader.writtenSinceLoad).toBe(false);
+  const older = loader.load(localDate(2025, 3, 1));
+  loader.noteWrite();
+  inFlight.resolve([]);
+  await older;
+  // That load was asked before the write: its answer may not hold it.
+  expect(loader.writtenSinceLoad).toBe(true);
+  await loader.load(localDate(2025, 3, 1));
+  expect(loader.writtenSinceLoad).toBe(true);
+  await loader.load(localDate(2025, 3, 1));
+  expect(loader.writtenSinceLoad).toBe(false);
+  // An unchanged answer settles the write too.
+  loader.noteWrite();
+  expect(await loader.load(localDate(2025, 3, 1))).toBeUndefined();
+  expect(loader.writtenSinceLoad).toBe(false);
+});

@@ -38,6 +38,9 @@ export type MonthAnswer = { events: CalendarEvent[] } | { failure: ApiException 
 export class DashboardCalendar {
   private readonly _loads = new LoadSequence();
   private _signature: string | null = null;
+  // Calendar writes recorded, and how many of them the last answered load had seen.
+  private _writes = 0;
+  private _writesSeen = 0;
 
   constructor(private readonly _planning: Pick<PlanningService, 'calendar'>) {}
 
@@ -48,6 +51,7 @@ export class DashboardCalendar {
    */
   async load(month: Date): Promise<MonthAnswer> {
     const n = this._loads.next();
+    const writes = this._writes;
     let events: CalendarEvent[];
     try {
       events = await this._planning.calendar(calendarMonthKey(month));
@@ -56,11 +60,25 @@ export class DashboardCalendar {
       return { failure: asApiFailure(e) };
     }
     if (!this._loads.isLatest(n)) return undefined;
+    this._writesSeen = writes;
     const open = events.filter((e) => !e.completed);
     const signature = calendarSignature(open);
     if (signature === this._signature) return undefined;
     this._signature = signature;
     return { events: open };
+  }
+
+  /** A write to the calendar was recorded: the events given may be out of date. */
+  noteWrite(): void {
+    this._writes += 1;
+  }
+
+  /**
+   * A calendar write came after the start of the last load answered (or none was answered
+   * since): the month is due a reload even when nothing else changed.
+   */
+  get writtenSinceLoad(): boolean {
+    return this._writes !== this._writesSeen;
   }
 
   /**

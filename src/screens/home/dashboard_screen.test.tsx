@@ -435,3 +435,42 @@ describe('following today into a new month', () => {
     expect(screen.queryByText('January party')).toBeNull();
   });
 });
+
+describe('writes made elsewhere with the summary unchanged', () => {
+  beforeEach(() => fixClock(localDate(2026, 1, 14, 10)));
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.clearAllMocks();
+  });
+
+  const trip = CalendarEvent.fromJson({ id: 4, title: 'Zoo trip', starts_on: '2026-01-20' });
+
+  test.each<[string, boolean, string[]]>([
+    ['an event added on the calendar', true, ['/calendar']],
+    ['an event ticked', true, ['/calendar/4/complete']],
+    ['a calendar write followed by a log in one burst', true, ['/calendar', '/logs/nappies']],
+    ['a nappy record', false, ['/logs/nappies']],
+  ])('%s: the month is reloaded: %p', async (_, reloaded, paths) => {
+    const calendar = jest.fn().mockResolvedValueOnce([]).mockResolvedValue([trip]);
+    const home = jest.fn().mockResolvedValue(summary());
+    const sync = new DataSync();
+    const f = fakes(home, calendar);
+    await renderScreen(<DashboardScreen />, { services: [...f.services, sync] });
+    await screen.findByText(/rooms overview/);
+    await layOutAll();
+    expect(await screen.findByText('Nothing coming up this month')).toBeOnTheScreen();
+    expect(calendar).toHaveBeenCalledTimes(1);
+
+    await act(async () => paths.forEach((p) => sync.changed(p)));
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(2));
+    if (reloaded) expect(await screen.findByText('Zoo trip')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(calendar).toHaveBeenCalledTimes(reloaded ? 2 : 1);
+
+    // The calendar write is reloaded once: a later log write asks for no calendar.
+    await act(async () => sync.changed('/logs/nappies'));
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(3));
+    await act(async () => {});
+    expect(calendar).toHaveBeenCalledTimes(reloaded ? 2 : 1);
+  });
+});

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useScope, useService } from '../../core/app_scope';
+import { DataSync } from '../../core/sync/data_sync';
 import { useLiveRefresh } from '../../core/sync/live_refresh';
 import { useNotifier } from '../../core/sync/use_notifier';
 import { AppIcon } from '../../core/theme/app_icon';
@@ -118,6 +119,7 @@ export function DashboardScreen() {
   const planning = useService(PlanningService);
   const lookups = useService(LookupProvider);
   const guard = useReplyGuard();
+  const sync = useService(DataSync);
   const [calendar] = useState(() => new DashboardCalendar(planning));
 
   const [initial] = useState<DashboardQuery>(() => ({
@@ -185,12 +187,22 @@ export function DashboardScreen() {
     },
     markLoading: () => markLoadingRef.current(),
     onSettled: (outcome) => {
-      // An unchanged answer does not even reload the calendar.
-      if (outcome !== 'unchanged') void loadCalendar();
+      // An unchanged answer does not even reload the calendar, unless the calendar itself was
+      // written since its last answer (an event added on the calendar screen).
+      if (outcome !== 'unchanged' || calendar.writtenSinceLoad) void loadCalendar();
     },
   });
   const { load, wanted, current } = summaryLoad;
   const shown = summaryLoad.shown;
+
+  useEffect(() => {
+    // Noted at once, so the write is not missed when a later write of a burst is the last one.
+    const onWrite = () => {
+      if (sync.lastPath.startsWith('/calendar')) calendar.noteWrite();
+    };
+    sync.addListener(onWrite);
+    return () => sync.removeListener(onWrite);
+  }, [sync, calendar]);
 
   const liveReload = async () => {
     let q = wanted();

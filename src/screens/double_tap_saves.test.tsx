@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { TokenStorage } from '../core/storage/token_storage';
+import { LookupProvider } from '../providers/lookup_provider';
+import { AuthService } from '../services/auth_service';
+import { NurseryService } from '../services/nursery_service';
+import { OperationsService } from '../services/operations_service';
+import { RecordsService } from '../services/records_service';
+import { StaffService } from '../services/staff_service';
+import { doubleTap } from '../testing/double_tap';
+import { MemoryStore } from '../testing/memory_store';
+import { RecordingClient, type Sent } from '../testing/recording_client';
+import { renderScreen } from '../testing/render_screen';
+import { ProfileScreen } from './profile/profile_screen';
+import { RoomForm } from './rooms/room_form';
+import { CustomizeHomeScreen } from './settings/customize_home_screen';
+import { StaffFormScreen } from './staff/staff_form_screen';
+
+const homeActions = {
+  rooms: [{ id: 1, name: 'Acorns', enabled: ['sleep'] }],
+  actions: [{ key: 'sleep', label: 'Sleep' }],
+};
+
+function reply(sent: Sent) {
+  if (sent.path === '/settings/home-actions') return { data: homeActions };
+  if (sent.path === '/profile') return { data: { id: 1, name: 'Ann', email: 'ann@example.test' } };
+  if (sent.path === '/rooms') return { data: { items: [{ id: 3, name: 'Rainbow' }] } };
+  return { data: {} };
+}
+
+const type = async (fields: Record<string, string>) => {
+  for (const [label, text] of Object.entries(fields)) {
+    await fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+};
+
+// Each form with the press that saves it, once what it needs is filled in.
+test.each<[string, (c: RecordingClient) => React.ReactElement, string, () => Promise<void>]>([
+  [
+    'a new staff member',
+    () => <StaffFormScreen />,
+    'Create staff member',
+    () =>
+      type({
+        'Full name *': 'Dee Park',
+        'Email *': 'dee@example.test',
+        'Temporary password *': 'secret-12',
+      }),
+  ],
+  [
+    'a new room',
+    () => <RoomForm close={() => {}} />,
+    'Add room',
+    () => type({ 'Name of room *': 'Oaks' }),
+  ],
+  ['the profile', () => <ProfileScreen />, 'Save profile', async () => {}],
+  ['Customize Home', () => <CustomizeHomeScreen />, 'Save', async () => {}],
+])('a double tap on the Save of %s sends one request', async (_, form, label, fill) => {
+  const c = new RecordingClient();
+  c.answer = reply;
+  const lookups = new LookupProvider(new NurseryService(c), new StaffService(c));
+  await renderScreen(form(c), {
+    services: [
+      new StaffService(c),
+      new OperationsService(c),
+      new NurseryService(c),
+      new RecordsService(c),
+      new AuthService(c, new TokenStorage(new MemoryStore())),
+      lookups,
+    ],
+  });
+  await act(async () => {});
+  await fill();
+  await doubleTap(await screen.findByText(label));
+  expect(c.sent.filter((s) => s.method !== 'GET')).toHaveLength(1);
+});

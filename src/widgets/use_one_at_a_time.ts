@@ -33,9 +33,10 @@ export function useRunGuard(): RunGuard {
 }
 
 /**
- * Wraps an action that opens something (a form, a sheet) so that it runs one at a time: a
- * call while an earlier one has not settled does nothing, so a quick second tap opens no
- * second form. A failure the action lets through is shown, never left unhandled.
+ * Wraps an action that opens something (a form, a sheet) or sends under the progress dialog
+ * so that it runs one at a time: a call while an earlier one has not settled does nothing, so
+ * a quick second tap opens no second form and sends nothing twice. A failure the action lets
+ * through is shown, never left unhandled.
  */
 export function useOneAtATime<A extends unknown[]>(
   action: (...args: A) => Promise<unknown>,

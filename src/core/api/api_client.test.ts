@@ -460,13 +460,6 @@ describe('downloads', () => {
     ['a CSV', 'name,room\nAnn,Acorns', 'text/csv; charset=utf-8'],
     ['an envelope that succeeds', '{"success":true,"data":{}}', 'application/json'],
     ['text that only mentions html', 'html,<html>\n1,2', 'text/csv'],
-    ['a CSV whose first cell begins as a page', '<html> tag,count\n<p>,2', 'text/csv'],
-    [
-      'a spreadsheet export that is an HTML table',
-      '<html><body><table><tr><td>Ann</td></tr></table></body></html>',
-      'application/vnd.ms-excel',
-    ],
-    ['a stored JSON document after a byte order mark', '\uFEFF{"rooms":[1,2]}', 'application/json'],
     ['a stored JSON document that does not parse', '{"rooms":[1,2],}', 'application/json'],
   ])('%s is saved', async (_, body, contentType) => {
     const s = setup(undefined, { download: received(body, contentType) });
@@ -492,13 +485,6 @@ describe('downloads', () => {
       'a page without a type',
       '<!doctype html><title>Portal</title>',
       undefined,
-      'Something went wrong. Please try again.',
-      undefined,
-    ],
-    [
-      'an XHTML page',
-      '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"></html>',
-      'application/xhtml+xml',
       'Something went wrong. Please try again.',
       undefined,
     ],

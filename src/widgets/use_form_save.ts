@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { ApiException } from '../core/api/api_exception';
 import { useReplyGuard } from '../providers/use_reply_guard';
 import { asApiFailure } from './async_view';
 import { feedback } from './feedback';
+import { useRunGuard } from './use_one_at_a_time';
 
 export interface FormSave {
   saving: boolean;
@@ -28,31 +29,28 @@ export interface FormSaveOptions {
 /** The save of a form screen: one at a time, its failure kept for the form to show. */
 export function useFormSave({ reportBlocked = false }: FormSaveOptions = {}): FormSave {
   const guard = useReplyGuard();
+  const once = useRunGuard();
   const [saving, setSaving] = useState(false);
-  const running = useRef(false);
   const [error, setError] = useState<ApiException | undefined>(undefined);
 
-  const isRunning = useCallback(() => running.current, []);
   const run = useCallback(
-    async (task: () => Promise<unknown>, onSaved: () => void) => {
-      if (running.current) return;
-      running.current = true;
-      setSaving(true);
-      setError(undefined);
-      const alive = guard();
-      try {
-        await task();
-        if (alive()) onSaved();
-      } catch (e) {
-        if (!alive()) return;
-        if (reportBlocked && e instanceof ApiException && feedback.reportBlocked(e)) return;
-        setError(asApiFailure(e));
-      } finally {
-        running.current = false;
-        if (alive()) setSaving(false);
-      }
-    },
-    [guard, reportBlocked],
+    (task: () => Promise<unknown>, onSaved: () => void) =>
+      once.run(async () => {
+        setSaving(true);
+        setError(undefined);
+        const alive = guard();
+        try {
+          await task();
+          if (alive()) onSaved();
+        } catch (e) {
+          if (!alive()) return;
+          if (reportBlocked && e instanceof ApiException && feedback.reportBlocked(e)) return;
+          setError(asApiFailure(e));
+        } finally {
+          if (alive()) setSaving(false);
+        }
+      }),
+    [once, guard, reportBlocked],
   );
-  return { saving, error, setError, isRunning, run };
+  return { saving, error, setError, isRunning: once.isRunning, run };
 }

@@ -154,6 +154,11 @@ describe('replies', () => {
     ['a 200 with an empty JSON body', { body: ' ', contentType: 'application/json' }, undefined],
     ['a JSON list', { body: '[{"id":1}]', contentType: 'application/json' }, [{ id: 1 }]],
     ['a JSON text', { body: '"<html>"', contentType: 'application/json' }, '<html>'],
+    [
+      'JSON after a byte order mark',
+      { body: '\uFEFF[{"id":1}]', contentType: 'application/json' },
+      [{ id: 1 }],
+    ],
   ])('a 2xx reply that is %s succeeds with that data', async (_, outcome, data) => {
     const { client, events } = setup(() => outcome);
     const result = await client.put('/profile', {});
@@ -455,6 +460,7 @@ describe('downloads', () => {
     ['a CSV', 'name,room\nAnn,Acorns', 'text/csv; charset=utf-8'],
     ['an envelope that succeeds', '{"success":true,"data":{}}', 'application/json'],
     ['text that only mentions html', 'html,<html>\n1,2', 'text/csv'],
+    ['a stored JSON document that does not parse', '{"rooms":[1,2],}', 'application/json'],
   ])('%s is saved', async (_, body, contentType) => {
     const s = setup(undefined, { download: received(body, contentType) });
     expect(await s.client.saveFile('/exports/a.pdf', 'a.pdf')).toBe('file:///docs/a.pdf');
@@ -483,9 +489,9 @@ describe('downloads', () => {
       undefined,
     ],
     [
-      'a page declared as JSON',
-      '<html><body>Proxy login</body></html>',
-      'application/json',
+      'a page sent as plain text',
+      '<HTML><body>Proxy login</body></HTML>',
+      'text/plain; charset=utf-8',
       'Something went wrong. Please try again.',
       undefined,
     ],
@@ -493,6 +499,13 @@ describe('downloads', () => {
       'a failed envelope',
       '{"success":false,"message":"Export not available for this room"}',
       'application/json',
+      'Export not available for this room',
+      200,
+    ],
+    [
+      'a failed envelope after a byte order mark',
+      '\uFEFF{"success":false,"message":"Export not available for this room"}',
+      'application/problem+json',
       'Export not available for this room',
       200,
     ],

@@ -75,14 +75,25 @@ function checkPath(path: string): void {
   }
 }
 
+/** The media type of a Content-Type header, lower-cased without its parameters; none when absent. */
+function mediaType(contentType: unknown): string | undefined {
+  if (typeof contentType !== 'string') return undefined;
+  return contentType.split(';')[0].trim().toLowerCase() || undefined;
+}
+
 function isJsonContentType(contentType: unknown): boolean {
-  if (typeof contentType !== 'string') return false;
-  const type = contentType.split(';')[0].trim().toLowerCase();
+  const type = mediaType(contentType);
+  if (type === undefined) return false;
   return type === 'application/json' || type === 'text/json' || /^[^/]+\/[^/]*\+json$/.test(type);
 }
 
 /** Declared JSON that does not parse. */
 const unreadable = Symbol('unreadable');
+
+/** JSON text as read, without the byte order mark some servers and editors put before it. */
+function parseJson(text: string): unknown {
+  return decodeJson(text.startsWith('\uFEFF') ? text.slice(1) : text);
+}
 
 /**
  * Decodes a reply body as JSON when its content type says so (keeping the reply's key
@@ -93,43 +104,64 @@ function decodeBody(body: unknown, contentType: unknown): unknown {
   if (body.trim() === '') return undefined;
   if (!isJsonContentType(contentType)) return body;
   try {
-    return decodeJson(body);
+    return parseJson(body);
   } catch {
     return unreadable;
   }
 }
 
+function isPageType(type: string | undefined): boolean {
+  return type === 'text/html' || type === 'application/xhtml+xml';
+}
+
+/** Text that starts as a web page (leading white space and a byte order mark aside). */
+function startsAsPage(text: string): boolean {
+  const head = text.trimStart().slice(0, 14).toLowerCase();
+  return head.startsWith('<!doctype html') || head.startsWith('<html');
+}
+
 /** An HTML page: what a captive portal or a proxy answers in the server's place. */
 function isHtmlPage(body: unknown, contentType: unknown): boolean {
-  if (typeof contentType === 'string') {
-    const type = contentType.split(';')[0].trim().toLowerCase();
-    if (type === 'text/html' || type === 'application/xhtml+xml') return true;
-  }
-  if (typeof body !== 'string') return false;
-  const head = body.trimStart().slice(0, 14).toLowerCase();
-  return head.startsWith('<!doctype html') || head.startsWith('<html');
+  if (isPageType(mediaType(contentType))) return true;
+  return typeof body === 'string' && startsAsPage(body);
 }
 
 /** A saved name that is itself a web page, which a page may rightly answer. */
 const pageFileName = /\.x?html?$/i;
 
 /**
- * Refuses a 2xx download that is not the file, by the tests every reply passes: a failed
- * envelope (its message), declared JSON that does not parse, or an HTML page in the server's
- * place. None of them is saved under the document's name.
+ * The types under which a portal's page may stand in for a file: none, or one that names
+ * no format. A file declared by a format of its own is that file, whatever its first bytes
+ * (a spreadsheet export is often an HTML table, a CSV cell may begin "<html").
+ */
+const unnamedTypes = new Set([undefined, 'application/octet-stream', 'text/plain']);
+
+/**
+ * Refuses a 2xx download that is not the file: a failed envelope (its message), a reply
+ * declared a web page, or a page's body under a type that names no format. None of them is
+ * saved under the document's name.
  */
 async function checkDownload(body: ReceivedBody, target: string): Promise<void> {
-  if (isJsonContentType(body.contentType)) {
-    const reply = decodeBody(await body.text(), body.contentType);
-    // As for any reply: declared JSON that does not parse is not the server's answer.
-    if (reply === unreadable) throw new ApiException(genericMessage);
+  const type = mediaType(body.contentType);
+  if (isJsonContentType(type)) {
+    const text = await body.text();
+    let reply: unknown;
+    try {
+      reply = parseJson(text);
+    } catch {
+      // Not the envelope, so not the API's refusal: a stored document as it was kept.
+      return;
+    }
     if (json.isJsonObject(reply) && reply['success'] === false) {
       throw ApiClient._fromBody({ ...reply }, body.status);
     }
     return;
   }
   if (pageFileName.test(target)) return;
-  if (isHtmlPage(await body.head(), body.contentType)) throw new ApiException(genericMessage);
+  if (isPageType(type)) throw new ApiException(genericMessage);
+  if (unnamedTypes.has(type) && startsAsPage(await body.head())) {
+    throw new ApiException(genericMessage);
+  }
 }
 
 /**

@@ -51,33 +51,49 @@ beforeEach(() => {
 });
 
 describe('a download on the device', () => {
-  test('a PDF replaces the earlier copy and leaves no side file', async () => {
-    mockReply = {
-      status: 200,
-      body: '%PDF-1.7 new',
-      headers: { 'Content-Type': 'application/pdf' },
-    };
+  test.each<[string, string, string]>([
+    ['a PDF', '%PDF-1.7 new', 'application/pdf'],
+    ['a CSV whose first cell begins as a page', '<html> tag,count\n<p>,2', 'text/csv'],
+    [
+      'a spreadsheet export that is an HTML table',
+      '<html><table><tr><td>Ann</td></tr></table></html>',
+      'application/vnd.ms-excel',
+    ],
+    ['a JSON document after a byte order mark', '\uFEFF{"name":"Ann"}', 'application/json'],
+  ])('%s replaces the earlier copy and leaves no side file', async (_, body, type) => {
+    mockReply = { status: 200, body, headers: { 'Content-Type': type } };
     expect(await client.saveFile('/exports/child-profile.pdf/7', '7-child-profile.pdf')).toBe(
       saved,
     );
-    expect([...mockFiles]).toEqual([[saved, '%PDF-1.7 new']]);
+    expect([...mockFiles]).toEqual([[saved, body]]);
   });
 
-  test.each([
+  const page = 'Something went wrong. Please try again.';
+  test.each<[string, string, string | undefined, string]>([
+    ['a page declared HTML', '<p>Log in to the Wi-Fi</p>', 'text/html; charset=utf-8', page],
     [
-      'an HTML page',
-      '\uFEFF<!DOCTYPE html><p>Log in to the Wi-Fi</p>',
-      'text/plain',
-      'Something went wrong. Please try again.',
+      'a page declared XHTML',
+      '<html xmlns="http://www.w3.org/1999/xhtml"/>',
+      'application/xhtml+xml',
+      page,
     ],
+    ['a page under no type', '<!DOCTYPE html><p>Log in</p>', undefined, page],
+    ['a page sent as a document', '  <html><p>Log in</p></html>', 'application/octet-stream', page],
+    ['a page sent as text', '\uFEFF<!DOCTYPE html><p>Log in to the Wi-Fi</p>', 'text/plain', page],
     [
       'a failed envelope',
       '{"success":false,"message":"No profile yet"}',
       'application/json',
       'No profile yet',
     ],
+    [
+      'a failed envelope after a byte order mark',
+      '\uFEFF{"success":false,"message":"No profile yet"}',
+      'application/json; charset=utf-8',
+      'No profile yet',
+    ],
   ])('%s fails, saves nothing and leaves the earlier copy', async (_, body, type, message) => {
-    mockReply = { status: 200, body, headers: { 'content-type': type } };
+    mockReply = { status: 200, body, headers: type === undefined ? {} : { 'content-type': type } };
     const e = await client
       .saveFile('/exports/child-profile.pdf/7', '7-child-profile.pdf')
       .catch((err: unknown) => err);

@@ -20,10 +20,19 @@ describe('a download in the browser', () => {
     );
   }
 
-  test('a PDF becomes an object URL', async () => {
-    answer('%PDF-1.7', 'application/pdf');
+  test.each([
+    ['a PDF', '%PDF-1.7', 'application/pdf'],
+    [
+      'a spreadsheet that is an HTML table',
+      '<html><table></table></html>',
+      'application/vnd.ms-excel',
+    ],
+    ['a JSON document after a byte order mark', '\uFEFF{"name":"Ann"}', 'application/json'],
+  ])('%s becomes an object URL of its bytes', async (_, body, type) => {
+    answer(body, type);
     expect(await client.saveFile('/exports/a.pdf', 'a.pdf')).toBe('blob:saved');
-    expect(await createObjectURL.mock.calls[0][0].text()).toBe('%PDF-1.7');
+    const blob = createObjectURL.mock.calls[0][0];
+    expect(Buffer.from(await blob.arrayBuffer())).toEqual(Buffer.from(body));
   });
 
   test.each([

@@ -12,6 +12,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { useMounted } from '../../core/sync/use_mounted';
 import { useTextControllers } from '../../widgets/use_text_controllers';
+import { useRunGuard } from '../../widgets/use_one_at_a_time';
 import { AuthErrorBox, AuthLayout, AuthMainButton, FieldLabel } from './auth_widgets';
 
 /** The request's field names, in the order they are sent. */
@@ -131,6 +132,7 @@ export function RegisterScreen() {
   const mounted = useMounted();
   const controllers = useTextControllers(fieldNames);
   const [busy, setBusy] = useState(false);
+  const once = useRunGuard();
   const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<ApiException | undefined>(undefined);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -141,8 +143,12 @@ export function RegisterScreen() {
     return all;
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return;
+  // A second press before the answer sends nothing, so no second account is asked for.
+  function submit() {
+    return once.run(submitNow);
+  }
+
+  async function submitNow(): Promise<void> {
     Keyboard.dismiss();
     // The server's messages of an earlier attempt no longer count.
     setError(undefined);

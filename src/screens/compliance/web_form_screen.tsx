@@ -26,6 +26,7 @@ import { PhotoHeaderCard } from '../../widgets/photo_header_card';
 import { CountBadge } from '../../widgets/pills';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { useOwned } from '../../widgets/use_owned';
+import { useRunGuard } from '../../widgets/use_one_at_a_time';
 import { askReviewDates, showPolicyHistory } from './policy_review';
 import {
   fieldKey,
@@ -91,6 +92,7 @@ export function WebFormScreen(props: WebFormScreenProps) {
   const [definition, setDefinition] = useState<WebFormDefinition | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
   const [saving, setSaving] = useState(false);
+  const once = useRunGuard();
   const [saveError, setSaveError] = useState<ApiException | undefined>(undefined);
   const changed = useRef(false);
   const scroll = useRef<ScrollView>(null);
@@ -147,7 +149,12 @@ export function WebFormScreen(props: WebFormScreenProps) {
     screen.pop(result);
   }
 
-  async function save(print: boolean) {
+  // A second press of Save (or Save & print) before the answer sends nothing.
+  function save(print: boolean) {
+    return once.run(() => saveNow(print));
+  }
+
+  async function saveNow(print: boolean) {
     if (!definition) return;
     setSaving(true);
     setSaveError(undefined);

@@ -19,6 +19,7 @@ import { AsyncView, type AsyncViewHandle } from '../../widgets/async_view';
 import { InfoCard, InfoRow, NetworkThumb, SectionHeader } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
 import { RefreshScrollView } from '../../widgets/refresh';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 
 /** How a stored value reads in the detail: nothing for none or an empty list, Yes or No. */
 export function detailValue(value: unknown): string | undefined {
@@ -204,6 +205,9 @@ export function LogDetailScreen({ module, id }: { module: LogModule; id: number 
     if (updated === undefined || !alive()) return;
     markChanged();
   }
+  // A second press before the answer sends nothing.
+  const stopSleepOnce = useOneAtATime(stopSleep);
+  const closeIncidentOnce = useOneAtATime(closeIncident);
 
   return (
     <View style={styles.fill}>
@@ -232,8 +236,8 @@ export function LogDetailScreen({ module, id }: { module: LogModule; id: number 
           <RecordBody
             module={module}
             record={r}
-            onStopSleep={(shown) => void stopSleep(shown)}
-            onCloseIncident={() => void closeIncident()}
+            onStopSleep={stopSleepOnce}
+            onCloseIncident={closeIncidentOnce}
           />
         )}
       />

@@ -14,6 +14,7 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import type { Close } from '../../widgets/feedback';
 import { ImagePickerField } from '../../widgets/form_fields/image_picker_field';
 import { useTextControllers } from '../../widgets/use_text_controllers';
+import { useRunGuard } from '../../widgets/use_one_at_a_time';
 
 const noPhoto = () =>
   new ApiException('Upload an image.', {
@@ -29,10 +30,15 @@ export function AddPhotoSheet({ close }: { close: Close<JsonMap> }) {
   const { name } = useTextControllers(['name'] as const);
   const [files, setFiles] = useState<LocalFile[]>([]);
   const [saving, setSaving] = useState(false);
+  const once = useRunGuard();
   const [failure, setFailure] = useState<ApiException | undefined>(undefined);
 
-  async function save() {
-    if (saving) return;
+  // A second press before the answer sends nothing, so no photo is added twice.
+  function save() {
+    return once.run(saveNow);
+  }
+
+  async function saveNow() {
     if (files.length === 0) {
       setFailure(noPhoto());
       return;

@@ -18,6 +18,7 @@ import { feedback, showSheet } from '../../widgets/feedback';
 import { CountBadge, ToneIcon } from '../../widgets/pills';
 import { PullToRefreshProvider, RefreshScrollView, usePullToRefresh } from '../../widgets/refresh';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { AddPhotoSheet } from './add_photo_sheet';
 import {
   createLabel,
@@ -94,6 +95,8 @@ export function PhotoPdfsScreen() {
     const entry = generatedEntry(next);
     if (entry) await download(entry);
   }
+  // A second press before the answer makes no second PDF.
+  const generateOnce = useOneAtATime(generate);
 
   async function remove(question: string, action: () => Promise<json.JsonMap>) {
     const alive = guard();
@@ -118,7 +121,7 @@ export function PhotoPdfsScreen() {
           onRemoveDraft={(id) =>
             void remove('Remove this photo?', () => records.deletePhotoPdfDraft(id))
           }
-          onGenerate={() => void generate()}
+          onGenerate={generateOnce}
           onDownload={(entry) => void download(entry)}
           onDeletePdf={(id) => void remove('Delete this PDF?', () => records.deletePhotoPdf(id))}
         />

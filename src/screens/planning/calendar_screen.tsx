@@ -17,6 +17,7 @@ import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { feedback, showSheet } from '../../widgets/feedback';
 import { CalendarEventTile, firstOfMonth, MonthCalendar } from '../../widgets/month_calendar';
 import { RefreshScrollView } from '../../widgets/refresh';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import { itemCount, listedEvents, monthKey, tapDay, type CalendarView } from './calendar_data';
 import { CalendarEventForm, deleteTitle } from './calendar_event_form';
 
@@ -93,6 +94,8 @@ export function CalendarScreen({ initialMonth }: CalendarScreenProps) {
     const done = await feedback.runWithProgress(() => planning.toggleEvent(id));
     if (done !== undefined && alive()) reload();
   }
+  // A double tap marks the event once, rather than twice and so back again.
+  const toggleOnce = useOneAtATime(toggle);
 
   async function remove(event: CalendarEvent) {
     const id = event.id;
@@ -162,7 +165,7 @@ export function CalendarScreen({ initialMonth }: CalendarScreenProps) {
                       <CalendarEventTile
                         event={event}
                         onTap={() => void (event.isAutomatic ? showAutomatic(event) : edit(event))}
-                        onToggle={event.isAutomatic ? undefined : () => void toggle(event)}
+                        onToggle={event.isAutomatic ? undefined : () => toggleOnce(event)}
                         onLongPress={event.isAutomatic ? undefined : () => void remove(event)}
                       />
                     </View>

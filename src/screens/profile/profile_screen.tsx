@@ -20,6 +20,7 @@ import { KeyboardPage } from '../../widgets/keyboard_page';
 import { PhotoHeaderCard } from '../../widgets/photo_header_card';
 import { StatusPill } from '../../widgets/pills';
 import { useTextControllers } from '../../widgets/use_text_controllers';
+import { useRunGuard } from '../../widgets/use_one_at_a_time';
 
 type FieldKey = 'name' | 'email' | 'currentPassword' | 'newPassword' | 'confirmPassword';
 type FieldErrors = Partial<Record<FieldKey, string>>;
@@ -63,6 +64,7 @@ export function ProfileScreen() {
   );
   const [photos, setPhotos] = useState<LocalFile[]>([]);
   const [saving, setSaving] = useState(false);
+  const once = useRunGuard();
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const user = auth.user;
@@ -85,7 +87,12 @@ export function ProfileScreen() {
     return Object.keys(found).length === 0;
   }
 
-  async function save() {
+  // A second press before the answer sends nothing.
+  function save() {
+    return once.run(saveNow);
+  }
+
+  async function saveNow() {
     // The previous failure's field errors must not fail this attempt.
     if (!validate(null)) return;
     setSaving(true);

@@ -15,6 +15,7 @@ import { feedback, type Close } from '../../widgets/feedback';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
 import { useKeyboardHeight } from '../../widgets/use_keyboard_height';
+import { useRunGuard } from '../../widgets/use_one_at_a_time';
 
 export interface RoomTexts {
   name: string;
@@ -62,6 +63,7 @@ export function RoomForm({ room, close }: { room?: Room; close: Close<boolean> }
   });
   const [visible, setVisible] = useState(room?.isVisible ?? true);
   const [saving, setSaving] = useState(false);
+  const once = useRunGuard();
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const texts = (): RoomTexts => ({
@@ -70,7 +72,12 @@ export function RoomForm({ room, close }: { room?: Room; close: Close<boolean> }
     description: description.text,
   });
 
-  const save = async () => {
+  // A second press before the answer sends nothing, so no room is added twice.
+  function save() {
+    return once.run(saveNow);
+  }
+
+  const saveNow = async () => {
     // A new save starts without the last one's messages.
     const local = roomErrors(texts());
     setErrors(local);

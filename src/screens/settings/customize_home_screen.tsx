@@ -17,6 +17,7 @@ import { SwitchRow } from '../../widgets/form_fields/switch_row';
 import { useSettingsLoad } from './settings_load';
 import { SaveButton, SettingsPage } from './settings_page';
 import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
+import { useRunGuard } from '../../widgets/use_one_at_a_time';
 
 export interface HomeActionsReply {
   rooms: { id: number | undefined; name: string; enabled: string[] }[];
@@ -55,6 +56,7 @@ export function CustomizeHomeScreen() {
   const [enabled, setEnabled] = useState<string[]>([]);
   const [copy, setCopy] = useState(false);
   const [saving, setSaving] = useState(false);
+  const once = useRunGuard();
 
   const selectRoom = (data: json.JsonMap, id: number) => {
     roomRef.current = id;
@@ -75,7 +77,12 @@ export function CustomizeHomeScreen() {
       on ? (now.includes(key) ? now : [...now, key]) : now.filter((k) => k !== key),
     );
 
-  const save = async () => {
+  // A second press before the answer sends nothing.
+  function save() {
+    return once.run(saveNow);
+  }
+
+  const saveNow = async () => {
     if (roomId === undefined) return;
     setSaving(true);
     const alive = guard();

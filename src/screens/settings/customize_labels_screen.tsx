@@ -20,6 +20,7 @@ import { SelectField } from '../../widgets/form_fields/select_field';
 import { SwitchRow } from '../../widgets/form_fields/switch_row';
 import { KeyboardPage } from '../../widgets/keyboard_page';
 import { useTextControllers } from '../../widgets/use_text_controllers';
+import { useRunGuard } from '../../widgets/use_one_at_a_time';
 import { useSettingsLoad } from './settings_load';
 import { SaveButton, SettingsPage } from './settings_page';
 
@@ -119,6 +120,7 @@ export function CustomizeLabelsScreen({ roomId, action }: CustomizeLabelsScreenP
   const [rows, setRows] = useState<RowControllers[]>([]);
   const [applyAll, setApplyAll] = useState(false);
   const [saving, setSaving] = useState(false);
+  const once = useRunGuard();
   const [saveFailure, setSaveFailure] = useState<ApiException>();
   // The rows as they stand now, for a save's answer to compare with those it sent.
   const rowsNow = useRef(rows);
@@ -161,7 +163,12 @@ export function CustomizeLabelsScreen({ roomId, action }: CustomizeLabelsScreenP
     void page.load();
   };
 
-  const save = async () => {
+  // A second press before the answer sends nothing.
+  function save() {
+    return once.run(saveNow);
+  }
+
+  const saveNow = async () => {
     setSaving(true);
     setSaveFailure(undefined);
     const alive = guard();

@@ -21,6 +21,7 @@ import { SelectField } from '../../widgets/form_fields/select_field';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
 import { PendingState } from '../../widgets/state_views';
+import { useOneAtATime } from '../../widgets/use_one_at_a_time';
 import {
   currentPeriod,
   memberPills,
@@ -79,6 +80,8 @@ export function StaffAttendanceScreen() {
     feedback.showMessage(message);
     void reload();
   }
+  // A second press before the answer records nothing more.
+  const recordOnce = useOneAtATime(record);
 
   async function editMember(id: number) {
     const alive = guard();
@@ -198,7 +201,7 @@ export function StaffAttendanceScreen() {
                     if (id === undefined) return;
                     setChosen((now) => new Map(now).set(id, room));
                   }}
-                  onRecord={(signIn) => void record(row, signIn)}
+                  onRecord={(signIn) => recordOnce(row, signIn)}
                   onHistory={() => {
                     if (id === undefined) return;
                     void push(

@@ -4,6 +4,7 @@ import React from 'react';
 import { ApiException } from '../../core/api/api_exception';
 import { OperationsService } from '../../services/operations_service';
 import { RecordsService } from '../../services/records_service';
+import { doubleTap } from '../../testing/double_tap';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { StaffContractScreen } from './staff_contract_screen';
@@ -99,6 +100,26 @@ describe('the agreement', () => {
     expect(c.sent[1].body?.['status']).toBe('completed');
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
+
+  test.each(['Save Draft', 'Complete Agreement'])(
+    'a double tap on "%s" sends one save; after its answer a tap sends again',
+    async (label) => {
+      let release: () => void = () => {};
+      const c = client();
+      const put = c.put.bind(c);
+      c.put = async (path, data) => {
+        const result = await put(path, data);
+        await new Promise<void>((r) => (release = r));
+        return result;
+      };
+      await show(c);
+      await doubleTap(screen.getByText(label));
+      expect(c.sent.filter((s) => s.method === 'PUT')).toHaveLength(1);
+      await act(async () => release());
+      await fireEvent.press(screen.getByText(label));
+      expect(c.sent.filter((s) => s.method === 'PUT')).toHaveLength(2);
+    },
+  );
 
   test('a refused completion keeps "Status: Draft" and shows the working-hours message in its card', async () => {
     const c = client(

@@ -21,6 +21,7 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback } from '../../widgets/feedback';
 import { DateField } from '../../widgets/form_fields/date_time_fields';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
+import { useRunGuard } from '../../widgets/use_one_at_a_time';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 import { printBlankForm } from './staff_actions';
 import {
@@ -63,6 +64,7 @@ export function StaffFormScreen({ member }: { member?: StaffMember }) {
   const [roomIds, setRoomIds] = useState<number[]>(() => member?.rooms.map((r) => r.id) ?? []);
   const [rooms, setRooms] = useState<Room[]>([]);
   const [saving, setSaving] = useState(false);
+  const once = useRunGuard();
   const [messages, setMessages] = useState<FieldMessages>({});
 
   useEffect(() => {
@@ -92,8 +94,12 @@ export function StaffFormScreen({ member }: { member?: StaffMember }) {
     };
   }
 
-  async function save() {
-    if (saving) return;
+  // A second press before the answer sends nothing, so no member is created twice.
+  function save() {
+    return once.run(saveNow);
+  }
+
+  async function saveNow() {
     const v = values();
     // Each save starts from its own checks: a refused save's messages never block this one.
     const local = localChecks(mode, v);

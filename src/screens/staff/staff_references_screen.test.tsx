@@ -3,6 +3,7 @@ import React from 'react';
 
 import { OperationsService } from '../../services/operations_service';
 import { RecordsService } from '../../services/records_service';
+import { doubleTap } from '../../testing/double_tap';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { StaffReferencesScreen } from './staff_references_screen';
@@ -98,6 +99,22 @@ describe('the references', () => {
     expect(Object.keys(c.sent[1].body!)).toHaveLength(22);
     expect(await screen.findByText('Reference 2 draft saved', hidden)).toBeOnTheScreen();
   });
+
+  test.each(['Save Draft', 'Complete Reference 1'])(
+    'a double tap on "%s" sends one save',
+    async (label) => {
+      const c = client();
+      const put = c.put.bind(c);
+      // Recorded, and never answered.
+      c.put = (path, data) => {
+        void put(path, data);
+        return new Promise(() => {});
+      };
+      await show(c, 1);
+      await doubleTap(screen.getByText(label));
+      expect(c.sent.filter((s) => s.method === 'PUT')).toHaveLength(1);
+    },
+  );
 
   test('saving reference 1 keeps what is typed in reference 2', async () => {
     const c = client();

@@ -15,6 +15,7 @@ import { useReplyGuard } from '../../providers/use_reply_guard';
 import { unexpectedFailureText } from '../../widgets/async_view';
 import { feedback } from '../../widgets/feedback';
 import { KeyboardPage } from '../../widgets/keyboard_page';
+import { useRunGuard } from '../../widgets/use_one_at_a_time';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { StaffFileTabs, type StaffFileKey } from './staff_file_tabs';
 import { downloadPdf, PageLinks, SaveBar } from './staff_typed_forms';
@@ -41,6 +42,7 @@ export function useTypedForm(
   const [data, setData] = useState<json.JsonMap | undefined>(undefined);
   const [loadError, setLoadError] = useState<ApiException | string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  const once = useRunGuard();
   const [failure, setFailure] = useState<ApiException | undefined>(undefined);
 
   function load(): void {
@@ -63,11 +65,15 @@ export function useTypedForm(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function save(
+  // A second press before the answer sends nothing ("Save Draft" and complete alike).
+  function save(send: () => Promise<json.JsonMap>, acceptSaved: (answer: json.JsonMap) => string) {
+    return once.run(() => saveNow(send, acceptSaved));
+  }
+
+  async function saveNow(
     send: () => Promise<json.JsonMap>,
     acceptSaved: (answer: json.JsonMap) => string,
   ) {
-    if (saving) return;
     const alive = guard();
     setSaving(true);
     setFailure(undefined);

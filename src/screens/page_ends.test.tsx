@@ -90,6 +90,7 @@ function fabBottom(node: Node): number {
 }
 
 runAsAndroid();
+afterEach(() => jest.useRealTimers());
 
 describe('with a navigation bar', () => {
   test.each<[string, () => React.ReactElement, Answer, string]>([

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { renderScreen } from '../testing/render_screen';
-
 import { ActionsMenu, DESTRUCTIVE_COLOR, menuPlacement } from './actions_menu';
 
 const entries = [

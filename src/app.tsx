@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -19,9 +20,12 @@ const navTheme = navigationTheme(theme);
 
 /** The root view: theme, root navigator and the gate as its first screen. */
 export function VelmoraApp() {
-  // The app keeps its light look in the system's dark mode too.
+  // The app keeps its light look in the system's dark mode too. Its app bars are light, so the
+  // status bar has dark icons: the style that a page or overlay asking for another (the photo
+  // viewer, the date picker, the dark sign-in pages) returns to when it goes.
   return (
     <SafeAreaProvider>
+      <StatusBar style="dark" />
       <PaperProvider theme={theme}>
         <RootNavigator theme={navTheme} home={AuthGate} />
         <FeedbackHost />

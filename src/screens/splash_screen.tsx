@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
@@ -93,6 +94,8 @@ function SplashLook({ children }: { children: React.ReactNode }) {
   const onPrimary = theme.colors.onPrimary;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.primary }]} testID="splash">
+      {/* Light icons on the dark teal while the splash is shown. */}
+      <StatusBar style="light" />
       <View style={[styles.badge, { backgroundColor: onPrimary }]}>
         <AppIcon name="child_friendly_rounded" size={52} color={theme.colors.primary} />
       </View>

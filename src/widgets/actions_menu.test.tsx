@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { renderScreen } from '../testing/render_screen';
 import { ActionsMenu, DESTRUCTIVE_COLOR, menuPlacement } from './actions_menu';
 
 const entries = [
@@ -55,5 +57,39 @@ describe('ActionsMenu', () => {
     ['at the top right before it is measured', undefined, { top: 8, right: 8 }],
   ])('the menu stands %s', (_, anchor, placement) => {
     expect(menuPlacement(anchor, { width: 390, height: 844 }, 3)).toEqual(placement);
+  });
+
+  describe('between the system bars (status bar 24, navigation bar 48)', () => {
+    const window = { width: 390, height: 844 };
+    const bars = { top: 24, bottom: 48 };
+    /** The menu's top and bottom edges, from the screen's top, for three entries. */
+    function edges(anchor: { x: number; y: number; width: number; height: number }) {
+      const p = menuPlacement(anchor, window, 3, bars);
+      const height = 3 * 48 + 16;
+      const top = typeof p.top === 'number' ? p.top : window.height - Number(p.bottom) - height;
+      return { top, bottom: top + height };
+    }
+
+    test.each([
+      // Its bottom 160 above the screen's edge: 112 above the bar, short of the menu's 160.
+      ['a row opened 160 above the bottom', { x: 300, y: 636, width: 48, height: 48 }],
+      ['a row just above the bar', { x: 300, y: 748, width: 48, height: 48 }],
+      ['an app bar button under the status bar', { x: 342, y: 24, width: 48, height: 48 }],
+    ])('%s keeps the last entry above the navigation bar', (_, anchor) => {
+      const { top, bottom } = edges(anchor);
+      expect(top).toBeGreaterThanOrEqual(bars.top);
+      expect(bottom).toBeLessThanOrEqual(window.height - bars.bottom);
+    });
+
+    test('a menu opened before its button is measured stands under the status bar', async () => {
+      await renderScreen(
+        <ActionsMenu tooltip="Actions" entries={entries} onSelected={() => {}} />,
+        { insets: bars },
+      );
+      await fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
+      let menu = screen.getAllByRole('menuitem')[0].parent;
+      while (menu && menu.props['accessibilityRole'] !== 'menu') menu = menu.parent;
+      expect(StyleSheet.flatten(menu?.props['style'])).toMatchObject({ top: bars.top + 8 });
+    });
   });
 });

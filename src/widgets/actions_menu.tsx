@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, appIconSource } from '../core/theme/app_icon';
 import { AppTheme } from '../core/theme/app_theme';
@@ -47,19 +48,34 @@ interface Anchor {
 const MENU_WIDTH = 224;
 const EDGE = 8;
 
-/** Where the menu stands: under the button, right-aligned to it, above it when the room below is short. */
+/**
+ * Where the menu stands: under the button, right-aligned to it, above it when the room below
+ * is short. The app draws under the system bars, so the room is what lies between the status
+ * bar and the navigation bar (`insets`), and the menu stays inside it.
+ */
 export function menuPlacement(
   anchor: Anchor | undefined,
   window: { width: number; height: number },
   entries: number,
+  insets: { top: number; bottom: number } = { top: 0, bottom: 0 },
 ): ViewStyle {
   // Before the button has been measured the menu stands at the top right, as an app bar's would.
-  if (!anchor) return { top: EDGE, right: EDGE };
+  if (!anchor) return { top: insets.top + EDGE, right: EDGE };
   const right = Math.max(EDGE, window.width - (anchor.x + anchor.width));
-  const below = window.height - (anchor.y + anchor.height);
+  const areaBottom = window.height - insets.bottom;
+  const below = areaBottom - (anchor.y + anchor.height);
+  const above = anchor.y - insets.top;
   const needed = entries * 48 + 16;
-  if (below < needed && anchor.y > below) return { bottom: window.height - anchor.y, right };
-  return { top: anchor.y + anchor.height, right };
+  if (below < needed && above > below) {
+    // Upward from the button's top, but no higher than the status bar.
+    const top = Math.max(insets.top, anchor.y - needed);
+    return { bottom: window.height - (top + needed), right };
+  }
+  // Downward from the button's bottom, but no lower than the navigation bar.
+  return {
+    top: Math.max(insets.top, Math.min(anchor.y + anchor.height, areaBottom - needed)),
+    right,
+  };
 }
 
 /** A menu button for an app bar or a row: a list of entries, each an icon and a label. */
@@ -73,6 +89,7 @@ export function ActionsMenu<V>({
   testID,
 }: ActionsMenuProps<V>) {
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const button = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
@@ -115,7 +132,7 @@ export function ActionsMenu<V>({
             accessibilityLabel="Close menu"
           />
           <View
-            style={[styles.menu, menuPlacement(anchor, window, entries.length)]}
+            style={[styles.menu, menuPlacement(anchor, window, entries.length, insets)]}
             accessibilityRole="menu"
           >
             {entries.map((entry, i) => (

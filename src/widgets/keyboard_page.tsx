@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   type ScrollViewProps,
   type StyleProp,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { withBottomPadding } from './insets';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 // The app runs edge to edge, so neither Android nor iOS resizes the window for the on-screen
@@ -17,24 +17,13 @@ import { useKeyboardHeight } from './use_keyboard_height';
 // scrolled above it, and a bar fixed under the scroll rides above the keyboard. On the web no
 // keyboard events fire and nothing changes.
 
-/** `style` with the keyboard's height added to its bottom padding (as it is, at height 0). */
-function withKeyboardPadding(
-  style: StyleProp<ViewStyle>,
-  keyboardHeight: number,
-): StyleProp<ViewStyle> {
-  if (keyboardHeight <= 0) return style;
-  const flat = StyleSheet.flatten(style) ?? {};
-  const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
-  return [style, { paddingBottom: (typeof own === 'number' ? own : 0) + keyboardHeight }];
-}
-
 /**
  * The content style of a page's list (a `FlatList`, a `SectionList`) that gains the keyboard's
  * height at its bottom while the keyboard is up, as `KeyboardPage` does for a scroll view.
  */
 export function useKeyboardPagePadding(style?: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
   const height = useKeyboardHeight();
-  return useMemo(() => withKeyboardPadding(style, height), [style, height]);
+  return useMemo(() => withBottomPadding(style, height), [style, height]);
 }
 
 /**

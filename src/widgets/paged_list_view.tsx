@@ -16,7 +16,7 @@ import type { IconName } from '../core/theme/icons';
 import * as json from '../core/utils/json';
 import type { PagedListController } from '../providers/paged_list_controller';
 import { feedback } from './feedback';
-import { paddingOf, type Insets } from './insets';
+import { floatingButtonRoom, paddingOf, usePageEndPadding, type Insets } from './insets';
 import { useKeyboardPagePadding } from './keyboard_page';
 import { PullToRefreshProvider, usePullToRefresh } from './refresh';
 import { EmptyView, ErrorView, LoadingView } from './state_views';
@@ -52,7 +52,10 @@ export interface PagedListViewProps<T> {
   emptyIcon: IconName;
   /** The first row (filters, titles); it stays usable in every state. */
   header?: React.ReactNode;
-  /** Default left 14, top 6, right 14, bottom 100. */
+  /**
+   * Default left 14, top 6, right 14, bottom 100 (room for a floating button). The list reaches
+   * the page's bottom edge: the navigation bar's height is added at its bottom.
+   */
   padding?: Insets;
   /** Blank space between two rows; default 8. */
   gap?: number;
@@ -69,7 +72,7 @@ class LoadStamp {
   }
 }
 
-const defaultPadding: Insets = { left: 14, top: 6, right: 14, bottom: 100 };
+const defaultPadding: Insets = { left: 14, top: 6, right: 14, bottom: floatingButtonRoom };
 
 interface ItemRowProps<T> {
   item: T;
@@ -132,7 +135,7 @@ export function PagedListView<T>({
   const pull = usePullToRefresh(refresh);
   const hasHeader = header !== undefined;
   // A search in the header stays usable with the keyboard up: the last rows scroll clear of it.
-  const contentStyle = useKeyboardPagePadding(paddingOf(padding));
+  const contentStyle = useKeyboardPagePadding(usePageEndPadding(paddingOf(padding)));
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (

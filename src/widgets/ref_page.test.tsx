@@ -1,11 +1,28 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
 
+import { contentPaddingBottom } from '../testing/keyboard';
 import { hasPullToRefresh, pullToRefresh, renderScreen } from '../testing/render_screen';
 import { RefPage } from './ref_page';
 
 describe('RefPage', () => {
+  test('over a navigation bar, the body ends above the raised floating button', async () => {
+    await renderScreen(
+      <RefPage title="Logs" floatingActionButton={<FAB label="Add" onPress={() => {}} />}>
+        <Text>Last row</Text>
+      </RefPage>,
+      { insets: { top: 24, bottom: 48 } },
+    );
+    let holder = screen.getByText('Add').parent;
+    while (holder && StyleSheet.flatten(holder.props['style'])?.position !== 'absolute')
+      holder = holder.parent;
+    const button = Number(StyleSheet.flatten(holder?.props['style'])?.bottom);
+    expect(button).toBeGreaterThanOrEqual(48 + 16);
+    expect(contentPaddingBottom(screen.getByTestId('ref-page-body'))).toBeGreaterThan(button + 56);
+  });
+
   test('without onRefresh there is no Refresh button and no pull-to-refresh', async () => {
     await renderScreen(
       <RefPage title="Rooms" headerTitle="All rooms">

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appIconSource } from '../core/theme/app_icon';
 import { AppColors } from '../core/theme/app_theme';
 import { argbColor } from '../core/theme/colors';
+import { floatingButtonRoom, useFloatingButtonPlace, usePageEndPadding } from './insets';
 import { KeyboardPage } from './keyboard_page';
 import { useScreen } from './screen_handle';
 import { PageHeaderCard } from './cards';
@@ -70,6 +71,8 @@ export function RefPage({
   const insets = useSafeAreaInsets();
   const refresh = useCallback(() => (onRefresh ? onRefresh() : Promise.resolve()), [onRefresh]);
   const refreshControl = usePullRefreshControl(usePullToRefresh(onRefresh ? refresh : undefined));
+  const bodyStyle = usePageEndPadding(styles.body);
+  const fabPlace = useFloatingButtonPlace();
 
   const head = (
     <>
@@ -114,7 +117,7 @@ export function RefPage({
       ) : (
         <KeyboardPage
           style={styles.grow}
-          contentContainerStyle={styles.body}
+          contentContainerStyle={bodyStyle}
           alwaysBounceVertical
           refreshControl={refreshControl}
           testID="ref-page-body"
@@ -124,7 +127,7 @@ export function RefPage({
         </KeyboardPage>
       )}
       {floatingActionButton ? (
-        <View style={[styles.fab, { bottom: 16 + insets.bottom }]} pointerEvents="box-none">
+        <View style={fabPlace} pointerEvents="box-none">
           {floatingActionButton}
         </View>
       ) : null}
@@ -140,6 +143,6 @@ const styles = StyleSheet.create({
   appBarTitle: { fontSize: 18, fontWeight: '800', color: AppColors.text },
   headGap: { height: 14 },
   pagedHead: { paddingLeft: 14, paddingTop: 14, paddingRight: 14 },
-  body: { paddingLeft: 14, paddingTop: 14, paddingRight: 14, paddingBottom: 100 },
-  fab: { position: 'absolute', right: 16 },
+  // Room at the end for a floating button, which a page may have.
+  body: { paddingLeft: 14, paddingTop: 14, paddingRight: 14, paddingBottom: floatingButtonRoom },
 });

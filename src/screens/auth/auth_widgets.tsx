@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -9,6 +10,7 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { withOpacity } from '../../core/theme/colors';
 import type { IconName } from '../../core/theme/icons';
 import { Tone } from '../../core/theme/tone';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { BrandMark, brandGradient } from '../../widgets/brand';
 import { KeyboardPage } from '../../widgets/keyboard_page';
@@ -30,10 +32,13 @@ export interface AuthLayoutProps {
 /** The page frame of the sign-in and registration screens. */
 export function AuthLayout({ title, subtitle, showBack, children }: AuthLayoutProps) {
   const insets = useSafeAreaInsets();
+  const scrollStyle = usePageEndPadding(styles.scroll);
   const screen = useScreen();
   return (
     <View style={styles.page}>
-      <KeyboardPage contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom }]}>
+      {/* Light icons on the dark teal band under the status bar while the page is shown. */}
+      <StatusBar style="light" />
+      <KeyboardPage contentContainerStyle={scrollStyle}>
         {/* A fixed-height band behind the content, so the card overlaps its lower edge. */}
         <LinearGradient
           colors={brandGradient.colors}

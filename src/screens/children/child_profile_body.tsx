@@ -14,6 +14,7 @@ import type { ChildDetail, RequiredFile, RequiredItem } from '../../models/child
 import { AppCard } from '../../widgets/cards';
 import { InfoCard, InfoRow, PersonAvatar, SectionHeader } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
+import { usePageEndPadding } from '../../widgets/insets';
 import { RefreshScrollView } from '../../widgets/refresh';
 import { StatusPill } from '../../widgets/pills';
 import { useMounted } from '../../core/sync/use_mounted';
@@ -194,6 +195,7 @@ export function ChildBody({
 }: ChildBodyProps) {
   const theme = useTheme();
   const mounted = useMounted();
+  const bodyStyle = usePageEndPadding(styles.body);
   const { summary, profile } = detail;
   const pill =
     signedIn === true
@@ -208,7 +210,7 @@ export function ChildBody({
   }
 
   return (
-    <RefreshScrollView contentContainerStyle={styles.body} testID="child-body">
+    <RefreshScrollView contentContainerStyle={bodyStyle} testID="child-body">
       <AppCard>
         <View style={styles.row}>
           <PersonAvatar radius={34} name={summary.name} photoUrl={summary.photoUrl} />

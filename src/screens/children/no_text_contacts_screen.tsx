@@ -8,6 +8,7 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import * as json from '../../core/utils/json';
 import { RootNavigation } from '../../navigation/root_navigator';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { NurseryService } from '../../services/nursery_service';
@@ -77,6 +78,7 @@ export function NoTextContactsScreen() {
 
 function ContactList({ contacts }: { contacts: json.JsonMap[] }) {
   const refreshControl = useRefreshControl();
+  const bodyStyle = usePageEndPadding(styles.body);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<json.JsonMap>) => <ContactCard contact={item} />,
     [],
@@ -86,7 +88,7 @@ function ContactList({ contacts }: { contacts: json.JsonMap[] }) {
       data={contacts}
       renderItem={renderItem}
       keyExtractor={(_, i) => String(i)}
-      contentContainerStyle={styles.body}
+      contentContainerStyle={bodyStyle}
       refreshControl={refreshControl}
       alwaysBounceVertical
       ListHeaderComponent={

@@ -6,6 +6,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
 import * as json from '../../core/utils/json';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { AppCard, SectionTitle } from '../../widgets/cards';
 import { StatusPill } from '../../widgets/pills';
@@ -98,13 +99,14 @@ export function RecordDetail({ title, record }: RecordDetailProps) {
   const status = json.asString(web['status']);
   const rows = detailRows(record);
   const content = json.asString(record['content']);
+  const listStyle = usePageEndPadding(styles.list);
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         {screen.canPop ? <Appbar.BackAction onPress={() => screen.pop()} /> : null}
         <Appbar.Content title={title} titleStyle={AppTheme.appBar.titleStyle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={listStyle}>
         <AppCard>
           <Text style={styles.heading}>{heading}</Text>
           {lines.map((line, i) => (

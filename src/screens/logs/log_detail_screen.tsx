@@ -11,6 +11,7 @@ import * as json from '../../core/utils/json';
 import { LogFieldType, moduleIcon, type LogModule } from '../../models/log_module';
 import type { LogRecord } from '../../models/log_record';
 import { AppNavigator } from '../../navigation/app_navigator';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useBackResult, useScreen } from '../../widgets/screen_handle';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -56,6 +57,7 @@ function RecordBody({
   onCloseIncident: () => void;
 }) {
   const theme = useTheme();
+  const bodyStyle = usePageEndPadding(styles.body);
   const status = record.attributes['status'];
   const images = record.images.filter((i) => i.url !== undefined);
   const fields = module.formFields.filter(
@@ -65,7 +67,7 @@ function RecordBody({
   const incidentOpen = module.key === 'incident-reports' && json.asString(status) !== 'closed';
 
   return (
-    <RefreshScrollView contentContainerStyle={styles.body} alwaysBounceVertical>
+    <RefreshScrollView contentContainerStyle={bodyStyle} alwaysBounceVertical>
       <InfoCard
         rows={[
           <View key="head" style={styles.head}>

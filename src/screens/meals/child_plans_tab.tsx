@@ -20,6 +20,7 @@ import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { asApiFailure } from '../../widgets/async_view';
 import { feedback } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { useFloatingButtonListPadding, useFloatingButtonPlace } from '../../widgets/insets';
 import { RefLoadingBar } from '../../widgets/ref_page';
 import { PendingState } from '../../widgets/state_views';
 import { ChildPlanFormScreen } from './child_plan_form_screen';
@@ -42,6 +43,8 @@ export function ChildPlansTab() {
   const lookups = useService(LookupProvider);
   const guard = useReplyGuard();
   const loads = useLoadSequence();
+  const listStyle = useFloatingButtonListPadding(styles.list);
+  const fabPlace = useFloatingButtonPlace();
   const [children, setChildren] = useState<readonly ChildSummary[]>([]);
   const [childId, setChildId] = useState<number | undefined>(undefined);
   const chosen = useRef<number | undefined>(undefined);
@@ -194,14 +197,14 @@ export function ChildPlansTab() {
             testID="plan-card"
           />
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={listStyle}
         keyboardShouldPersistTaps="handled"
       />
       {childId !== undefined ? (
         <FAB
           icon={appIconSource('add')}
           label="New plan"
-          style={styles.fab}
+          style={fabPlace}
           onPress={() => void edit()}
         />
       ) : null}
@@ -211,7 +214,6 @@ export function ChildPlansTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, paddingBottom: 100, gap: 10 },
+  list: { padding: 16, gap: 10 },
   header: { gap: 10 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -34,7 +34,6 @@ export function MealMenuScreen() {
           i === 0 ? <WeeklyMenuTab /> : i === 1 ? <TemplatesTab /> : <ChildPlansTab />
         }
       />
-      <View style={{ height: insets.bottom }} />
     </View>
   );
 }

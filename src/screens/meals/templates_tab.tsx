@@ -14,6 +14,7 @@ import { RecordsService } from '../../services/records_service';
 import { asApiFailure } from '../../widgets/async_view';
 import { InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
+import { useFloatingButtonListPadding, useFloatingButtonPlace } from '../../widgets/insets';
 import { RefLoadingBar } from '../../widgets/ref_page';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { strings } from './meal_menu_data';
@@ -31,6 +32,8 @@ export function templateSummary(template: json.JsonMap): string {
 export function TemplatesTab() {
   const records = useService(RecordsService);
   const guard = useReplyGuard();
+  const listStyle = useFloatingButtonListPadding(styles.list);
+  const fabPlace = useFloatingButtonPlace();
   const [data, setData] = useState<json.JsonMap | undefined>(undefined);
   const [error, setError] = useState<ApiException | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -119,12 +122,12 @@ export function TemplatesTab() {
             onPrint={(id) => void print(id, item)}
           />
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={listStyle}
       />
       <FAB
         icon={appIconSource('add')}
         label="New template"
-        style={styles.fab}
+        style={fabPlace}
         onPress={() => void edit()}
       />
     </View>
@@ -157,7 +160,6 @@ function TemplateCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, paddingBottom: 100, gap: 10 },
+  list: { padding: 16, gap: 10 },
   header: { gap: 10 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -25,6 +25,7 @@ import { AppCard, InlineEmpty, SectionTitle } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, showSheet } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
+import { usePageEndPadding } from '../../widgets/insets';
 import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
 import { RefLoadingBar } from '../../widgets/ref_page';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
@@ -45,6 +46,7 @@ export function WeeklyMenuTab() {
   const { markLoading } = useLiveRefresh({
     liveReload: () => menu.liveReload(markLoading),
   });
+  const listStyle = usePageEndPadding(styles.list);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void menu.load({ markLoading }));
@@ -147,7 +149,7 @@ export function WeeklyMenuTab() {
   const planned = data.menuId !== undefined;
   return (
     <View style={styles.page}>
-      <KeyboardPage contentContainerStyle={styles.list}>
+      <KeyboardPage contentContainerStyle={listStyle}>
         <RefLoadingBar loading={menu.loading} />
         <SectionTitle
           title="Weekly Menu"

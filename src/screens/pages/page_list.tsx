@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { usePageEndPadding } from '../../widgets/insets';
 import { RefPage } from '../../widgets/ref_page';
 import { usePullRefreshControl, usePullToRefresh } from '../../widgets/refresh';
 import { PendingState } from '../../widgets/state_views';
@@ -22,6 +23,7 @@ const keyOfIndex = (_: unknown, index: number) => String(index);
  */
 export function PageList<T>({ rows, renderRow, header, refresh }: PageListProps<T>) {
   const refreshControl = usePullRefreshControl(usePullToRefresh(refresh));
+  const bodyStyle = usePageEndPadding(styles.body);
   return (
     <FlatList
       data={rows}
@@ -29,7 +31,7 @@ export function PageList<T>({ rows, renderRow, header, refresh }: PageListProps<
       // Server rows carry no ids; a reload replaces them whole.
       keyExtractor={keyOfIndex}
       ListHeaderComponent={header}
-      contentContainerStyle={styles.body}
+      contentContainerStyle={bodyStyle}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
       // Rows that hold no control still leave the list reachable by keyboard, to scroll it.

@@ -10,6 +10,7 @@ import { appIconSource, buttonIcon } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import * as json from '../../core/utils/json';
+import { useFloatingButtonListPadding, useFloatingButtonPlace } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { RecordsService } from '../../services/records_service';
@@ -37,6 +38,7 @@ export function PhotoPdfsScreen() {
   const records = useService(RecordsService);
   const screen = useScreen();
   const insets = useSafeAreaInsets();
+  const fabPlace = useFloatingButtonPlace();
   const guard = useReplyGuard();
   const [answer, setAnswer] = useState<json.JsonMap | undefined>(undefined);
   const [failure, setFailure] = useState<unknown>(undefined);
@@ -142,7 +144,7 @@ export function PhotoPdfsScreen() {
           label="Add photo"
           onPress={() => void add()}
           color={AppTheme.fab.foregroundColor}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          style={[fabPlace, styles.fab]}
         />
       ) : null}
     </View>
@@ -163,6 +165,7 @@ function Content({
   onDeletePdf: (id: number) => void;
 }) {
   const theme = useTheme();
+  const pageStyle = useFloatingButtonListPadding(styles.page);
   const [width, setWidth] = useState(0);
   const drafts = draftsOf(answer);
   const history = historyOf(answer);
@@ -170,7 +173,7 @@ function Content({
   const primary = new Tone(theme.colors.primaryContainer, theme.colors.primary);
 
   return (
-    <RefreshScrollView contentContainerStyle={styles.page} testID="photo-pdfs-list">
+    <RefreshScrollView contentContainerStyle={pageStyle} testID="photo-pdfs-list">
       <Text style={styles.muted}>
         Add photos with a name, then create one PDF from them. Your photos are cleared once the PDF
         is made.
@@ -292,7 +295,7 @@ const DraftTile = React.memo(function DraftTile({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  page: { padding: 16, paddingBottom: 100, gap: 10 },
+  page: { padding: 16, gap: 10 },
   muted: { color: AppTheme.colors.secondaryText },
   bold: { fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
@@ -309,5 +312,5 @@ const styles = StyleSheet.create({
   tileName: { fontWeight: '700', textAlign: 'center', paddingVertical: 6, paddingHorizontal: 4 },
   create: { marginTop: 4 },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 14 },
-  fab: { position: 'absolute', right: 16, backgroundColor: AppTheme.fab.backgroundColor },
+  fab: { backgroundColor: AppTheme.fab.backgroundColor },
 });

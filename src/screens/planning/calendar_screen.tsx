@@ -9,6 +9,7 @@ import { appIconSource } from '../../core/theme/app_icon';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/fmt';
 import type { CalendarEvent } from '../../models/planning';
+import { useFloatingButtonListPadding, useFloatingButtonPlace } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { PlanningService } from '../../services/planning_service';
@@ -32,6 +33,8 @@ export function CalendarScreen({ initialMonth }: CalendarScreenProps) {
   const screen = useScreen();
   const guard = useReplyGuard();
   const insets = useSafeAreaInsets();
+  const listStyle = useFloatingButtonListPadding(styles.list);
+  const fabPlace = useFloatingButtonPlace();
   const [view, setView] = useState<CalendarView>(() => ({
     month: firstOfMonth(initialMonth ?? new Date()),
     day: initialMonth ?? undefined,
@@ -134,7 +137,7 @@ export function CalendarScreen({ initialMonth }: CalendarScreenProps) {
           const listed = listedEvents(events, view.day);
           return (
             <RefreshScrollView
-              contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}
+              contentContainerStyle={listStyle}
               alwaysBounceVertical
               testID="calendar-list"
             >
@@ -179,7 +182,7 @@ export function CalendarScreen({ initialMonth }: CalendarScreenProps) {
       <FAB
         icon={appIconSource('add')}
         label="Add reminder"
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={fabPlace}
         onPress={() => void edit()}
       />
     </View>
@@ -194,5 +197,4 @@ const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 10 },
   bold: { fontWeight: '700' },
   note: { fontSize: 12, color: AppColors.secondaryText },
-  fab: { position: 'absolute', right: 16 },
 });

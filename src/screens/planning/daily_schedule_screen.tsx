@@ -13,6 +13,7 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/fmt';
 import { localDate } from '../../core/utils/json';
 import type { ScheduleSlot } from '../../models/planning';
+import { useFloatingButtonListPadding, useFloatingButtonPlace } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -54,6 +55,8 @@ export function DailyScheduleScreen() {
   const screen = useScreen();
   const guard = useReplyGuard();
   const insets = useSafeAreaInsets();
+  const listStyle = useFloatingButtonListPadding(styles.list);
+  const fabPlace = useFloatingButtonPlace();
   const [date, setDate] = useState(today);
   const view = useRef<AsyncViewHandle>(null);
   const dateText = Fmt.apiDate(date);
@@ -180,9 +183,7 @@ export function DailyScheduleScreen() {
           slots.length === 0 ? (
             <EmptyView icon="timeline" text="Nothing scheduled for this day" />
           ) : (
-            <RefreshScrollView
-              contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}
-            >
+            <RefreshScrollView contentContainerStyle={listStyle}>
               {slots.map((slot, i) => (
                 <SlotCard
                   key={`${slot.id}-${i}`}
@@ -198,7 +199,7 @@ export function DailyScheduleScreen() {
       <FAB
         icon={appIconSource('add')}
         label="Add slot"
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={fabPlace}
         onPress={() => void edit()}
       />
     </View>
@@ -254,5 +255,4 @@ const styles = StyleSheet.create({
   times: { width: 52, alignItems: 'center', justifyContent: 'center', marginLeft: 12 },
   start: { fontWeight: '700' },
   end: { fontSize: 12, color: AppColors.secondaryText },
-  fab: { position: 'absolute', right: 16 },
 });

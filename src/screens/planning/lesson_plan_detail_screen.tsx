@@ -18,6 +18,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import * as json from '../../core/utils/json';
 import type { LessonPlan } from '../../models/planning';
 import { RootNavigation } from '../../navigation/root_navigator';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useBackResult, useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { PlanningService } from '../../services/planning_service';
@@ -181,6 +182,7 @@ function FolderContent({
   onReorder: (from: number, to: number) => void;
   onFile: (file: json.JsonMap, position: number) => void;
 }) {
+  const pageStyle = usePageEndPadding(styles.page);
   const renderCourse = (subfolder: json.JsonMap, info: ReorderInfo) => {
     const description = json.asString(subfolder['description']);
     return (
@@ -218,7 +220,7 @@ function FolderContent({
   };
 
   return (
-    <RefreshScrollView contentContainerStyle={styles.page}>
+    <RefreshScrollView contentContainerStyle={pageStyle}>
       <View style={[AppTheme.card.style, styles.info]}>
         <Text variant="titleLarge" style={styles.name}>
           {plan.name}

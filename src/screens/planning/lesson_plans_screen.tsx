@@ -10,6 +10,7 @@ import { withOpacity } from '../../core/theme/colors';
 import type { LessonPlan } from '../../models/planning';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { RootNavigation } from '../../navigation/root_navigator';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { TargetType } from '../../navigation/target_type';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -30,6 +31,7 @@ export function LessonPlansScreen() {
   const scope = useScope();
   const screen = useScreen();
   const insets = useSafeAreaInsets();
+  const pageStyle = usePageEndPadding(styles.page);
   const guard = useReplyGuard();
   const view = useRef<AsyncViewHandle>(null);
 
@@ -72,7 +74,7 @@ export function LessonPlansScreen() {
         ref={view}
         load={() => planning.lessonPlans()}
         builder={(plans) => (
-          <RefreshScrollView contentContainerStyle={styles.page}>
+          <RefreshScrollView contentContainerStyle={pageStyle}>
             {header(plans)}
             {plans.length === 0 ? (
               <NoFolders />

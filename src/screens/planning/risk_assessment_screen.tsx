@@ -12,6 +12,7 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/fmt';
 import * as json from '../../core/utils/json';
 import { RootNavigation } from '../../navigation/root_navigator';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -54,6 +55,7 @@ export function RiskAssessmentScreen() {
   const screen = useScreen();
   const guard = useReplyGuard();
   const insets = useSafeAreaInsets();
+  const listStyle = usePageEndPadding(styles.list);
   const [chosen, setChosen] = useState(() =>
     json.localDate(new Date().getFullYear(), new Date().getMonth() + 1, new Date().getDate()),
   );
@@ -293,7 +295,7 @@ export function RiskAssessmentScreen() {
           }
           return (
             <RefreshScrollView
-              contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+              contentContainerStyle={listStyle}
               keyboardShouldPersistTaps="handled"
             >
               {tab === 0 ? daily(answer, items) : weekly(answer, items)}
@@ -313,7 +315,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grey: { color: AppColors.secondaryText },
-  list: { padding: 16, gap: 10 },
+  list: { padding: 16, paddingBottom: 24, gap: 10 },
   itemLabel: { textAlign: 'left' },
   subtitle: {
     marginLeft: 56,

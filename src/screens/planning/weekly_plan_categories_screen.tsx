@@ -9,6 +9,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { argbColor } from '../../core/theme/colors';
 import { Tone } from '../../core/theme/tone';
 import * as json from '../../core/utils/json';
+import { useFloatingButtonListPadding, useFloatingButtonPlace } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { PlanningService } from '../../services/planning_service';
@@ -44,6 +45,7 @@ export function WeeklyPlanCategoriesScreen({ planId }: { planId: number }) {
   const planning = useService(PlanningService);
   const screen = useScreen();
   const insets = useSafeAreaInsets();
+  const fabPlace = useFloatingButtonPlace();
   const guard = useReplyGuard();
   const view = useRef<AsyncViewHandle>(null);
 
@@ -105,7 +107,7 @@ export function WeeklyPlanCategoriesScreen({ planId }: { planId: number }) {
         accessibilityLabel="Add category"
         onPress={() => void edit()}
         color={AppTheme.fab.foregroundColor}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={[fabPlace, styles.fab]}
       />
     </View>
   );
@@ -122,6 +124,7 @@ function CategoryList({
   onDelete: (category: json.JsonMap) => void;
   onReorder: (from: number, to: number) => void;
 }) {
+  const listStyle = useFloatingButtonListPadding(styles.list);
   const renderItem = (category: json.JsonMap, info: ReorderInfo) => {
     const title = json.asString(category['title']) ?? '';
     const active = json.asBool(category['is_active']);
@@ -162,7 +165,7 @@ function CategoryList({
     );
   };
   return (
-    <RefreshScrollView contentContainerStyle={styles.list}>
+    <RefreshScrollView contentContainerStyle={listStyle}>
       <ReorderableList
         items={categories}
         keyOf={(c) => String(json.asString(c['id']) ?? '')}
@@ -206,9 +209,9 @@ function CategoryDialog({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 96 },
+  list: { paddingHorizontal: 16, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   title: { fontWeight: '700', fontSize: 16 },
   pill: { marginTop: 6 },
-  fab: { position: 'absolute', right: 16, backgroundColor: AppTheme.fab.backgroundColor },
+  fab: { backgroundColor: AppTheme.fab.backgroundColor },
 });

@@ -13,6 +13,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { Fmt } from '../../core/utils/fmt';
 import type { WeeklyPlan, WeeklyPlanCategory } from '../../models/planning';
 import { RootNavigation } from '../../navigation/root_navigator';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { useReplyGuard } from '../../providers/use_reply_guard';
 import { OperationsService } from '../../services/operations_service';
@@ -298,8 +299,9 @@ function DayPage({
   onEdit: (category: WeeklyPlanCategory) => void;
 }) {
   const theme = useTheme();
+  const pageStyle = usePageEndPadding(styles.page);
   return (
-    <RefreshScrollView contentContainerStyle={styles.page}>
+    <RefreshScrollView contentContainerStyle={pageStyle}>
       <AppCard>
         <SectionHeader
           title={Fmt.date(addDays(plan.weekStart, dayNumber - 1))}

@@ -9,6 +9,7 @@ import { useNotifier } from '../../core/sync/use_notifier';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Tone } from '../../core/theme/tone';
 import type { JsonMap } from '../../core/utils/json';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -128,6 +129,7 @@ export function ProfileScreen() {
     }
   }
 
+  const formStyle = usePageEndPadding(styles.form);
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
@@ -135,7 +137,7 @@ export function ProfileScreen() {
         <Appbar.Content title="My profile" titleStyle={AppTheme.appBar.titleStyle} />
       </Appbar.Header>
       <View style={styles.page}>
-        <KeyboardPage contentContainerStyle={styles.form}>
+        <KeyboardPage contentContainerStyle={formStyle}>
           <PhotoHeaderCard
             nameController={name}
             subtitle={subtitle}

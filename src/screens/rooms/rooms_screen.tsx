@@ -16,6 +16,7 @@ import { AsyncView, type AsyncViewHandle } from '../../widgets/async_view';
 import { ActionButtonRow } from '../../widgets/button_row';
 import { AppCard, SectionTitle } from '../../widgets/cards';
 import { showSheet } from '../../widgets/feedback';
+import { usePageEndPadding } from '../../widgets/insets';
 import { StatusPill } from '../../widgets/pills';
 import { RefreshScrollView } from '../../widgets/refresh';
 import { SettingsPage } from '../settings/settings_page';
@@ -56,13 +57,14 @@ export function RoomsScreen() {
     await view.current?.reload();
   };
 
+  const bodyStyle = usePageEndPadding(styles.body);
   return (
     <SettingsPage title="Rooms">
       <AsyncView
         ref={view}
         load={() => nursery.rooms({ includeHidden: true })}
         builder={(rooms) => (
-          <RefreshScrollView contentContainerStyle={styles.body}>
+          <RefreshScrollView contentContainerStyle={bodyStyle}>
             <ActionButtonRow
               actions={[
                 { label: 'Add room', primary: true, onPressed: () => void edit() },

@@ -17,6 +17,7 @@ import { AppCard, SectionTitle } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
 import { DateField } from '../../widgets/form_fields/date_time_fields';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useSettingsLoad } from './settings_load';
 import { SettingsPage } from './settings_page';
 
@@ -80,6 +81,7 @@ export function PrintPackScreen() {
     included: undefined,
   }));
   const askedRef = useRef(asked);
+  const bodyStyle = usePageEndPadding(styles.body);
 
   const page = useSettingsLoad(
     () => {
@@ -136,7 +138,7 @@ export function PrintPackScreen() {
         const reply = readPrintPack(data);
         const included = asked.included ?? [];
         return (
-          <ScrollView contentContainerStyle={styles.body}>
+          <ScrollView contentContainerStyle={bodyStyle}>
             <ActionButtonRow
               actions={[
                 { label: 'Print', primary: true, icon: 'print', onPressed: () => void pdf() },

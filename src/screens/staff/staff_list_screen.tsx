@@ -11,6 +11,7 @@ import { Fmt } from '../../core/utils/fmt';
 import type { Room } from '../../models/room';
 import type { StaffInvitation, StaffMember } from '../../models/staff';
 import { RootNavigation } from '../../navigation/root_navigator';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -204,7 +205,6 @@ export function StaffListScreen({ switchAccount = false }: { switchAccount?: boo
       ) : (
         staffList
       )}
-      <View style={{ height: insets.bottom }} />
     </View>
   );
 }
@@ -260,6 +260,7 @@ function Invitations({
 }) {
   const staff = useService(StaffService);
   const guard = useReplyGuard();
+  const invitationsStyle = usePageEndPadding(styles.invitations);
 
   async function cancel(invitation: StaffInvitation) {
     const alive = guard();
@@ -275,7 +276,7 @@ function Invitations({
   }
 
   return (
-    <RefreshScrollView contentContainerStyle={styles.invitations} alwaysBounceVertical>
+    <RefreshScrollView contentContainerStyle={invitationsStyle} alwaysBounceVertical>
       {actionRow}
       <View style={{ height: 12 }} />
       <SectionHeader title="Pending invitations" />

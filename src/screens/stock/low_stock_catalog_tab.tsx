@@ -1,7 +1,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '../../core/app_scope';
 import { appIconSource } from '../../core/theme/app_icon';
@@ -12,6 +11,7 @@ import { AsyncView, type AsyncViewHandle } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, showDialog, type Close } from '../../widgets/feedback';
+import { useFloatingButtonListPadding, useFloatingButtonPlace } from '../../widgets/insets';
 import { RefreshScrollView } from '../../widgets/refresh';
 import { EmptyView } from '../../widgets/state_views';
 import { useTextControllers } from '../../widgets/use_text_controllers';
@@ -27,7 +27,8 @@ interface CatalogBody {
 export function LowStockCatalogTab() {
   const operations = useService(OperationsService);
   const guard = useReplyGuard();
-  const insets = useSafeAreaInsets();
+  const bodyStyle = useFloatingButtonListPadding(styles.body);
+  const fabPlace = useFloatingButtonPlace();
   const view = useRef<AsyncViewHandle>(null);
 
   const edit = async (entry?: CatalogEntry) => {
@@ -63,7 +64,7 @@ export function LowStockCatalogTab() {
           entries.length === 0 ? (
             <EmptyView text="No saved items" icon="inventory_2_outlined" />
           ) : (
-            <RefreshScrollView contentContainerStyle={styles.body}>
+            <RefreshScrollView contentContainerStyle={bodyStyle}>
               {entries.map((entry, i) => (
                 <AppCard
                   key={entry.id ?? `i${i}`}
@@ -94,7 +95,7 @@ export function LowStockCatalogTab() {
         accessibilityLabel="Add catalog item"
         onPress={() => void edit()}
         color={AppTheme.fab.foregroundColor}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={[fabPlace, styles.fab]}
       />
     </View>
   );
@@ -132,9 +133,9 @@ function CatalogDialog({ entry, close }: { entry?: CatalogEntry; close: Close<Ca
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  body: { padding: 14, paddingBottom: 96 },
+  body: { padding: 14 },
   title: { fontWeight: '800', color: AppColors.text },
   grey: { color: AppColors.secondaryText, fontSize: 13, marginTop: 2 },
-  fab: { position: 'absolute', right: 16, backgroundColor: AppTheme.fab.backgroundColor },
+  fab: { backgroundColor: AppTheme.fab.backgroundColor },
   dialog: { gap: 12 },
 });

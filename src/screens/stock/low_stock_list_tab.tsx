@@ -15,6 +15,7 @@ import { AppCard } from '../../widgets/cards';
 import { SectionHeader } from '../../widgets/common';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, showDialog, type Close } from '../../widgets/feedback';
+import { usePageEndPadding } from '../../widgets/insets';
 import { StatusPill } from '../../widgets/pills';
 import { RefreshScrollView } from '../../widgets/refresh';
 import { moveId, ReorderableList } from '../../widgets/reorderable_list';
@@ -131,8 +132,9 @@ function ListContent({
   onReorder: (entries: StockEntry[], from: number, to: number) => void;
 }) {
   const entries = data.entries;
+  const bodyStyle = usePageEndPadding(styles.body);
   return (
-    <RefreshScrollView contentContainerStyle={styles.body}>
+    <RefreshScrollView contentContainerStyle={bodyStyle}>
       <View style={styles.buttons}>
         <Button
           mode="contained-tonal"

@@ -12,6 +12,7 @@ import { OperationsService } from '../../services/operations_service';
 import { AsyncView } from '../../widgets/async_view';
 import { AppCard } from '../../widgets/cards';
 import { feedback } from '../../widgets/feedback';
+import { usePageEndPadding } from '../../widgets/insets';
 import { RefreshScrollView } from '../../widgets/refresh';
 import { EmptyView } from '../../widgets/state_views';
 import { ExportButtons } from './export_buttons';
@@ -21,6 +22,7 @@ import { readLowStock, type SentList } from './low_stock_parts';
 export function LowStockSentTab() {
   const operations = useService(OperationsService);
   const guard = useReplyGuard();
+  const bodyStyle = usePageEndPadding(styles.body);
 
   const resend = async (id: number | undefined) => {
     const alive = guard();
@@ -38,7 +40,7 @@ export function LowStockSentTab() {
         if (history.length === 0)
           return <EmptyView text="No lists sent yet" icon="outbox_outlined" />;
         return (
-          <RefreshScrollView contentContainerStyle={styles.body}>
+          <RefreshScrollView contentContainerStyle={bodyStyle}>
             {history.map((list, i) => (
               <SentCard
                 key={list.id ?? `i${i}`}

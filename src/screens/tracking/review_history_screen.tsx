@@ -13,6 +13,7 @@ import { Fmt } from '../../core/utils/fmt';
 import * as json from '../../core/utils/json';
 import type { ChildSummary } from '../../models/child';
 import { RootNavigation } from '../../navigation/root_navigator';
+import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useReplyGuard } from '../../providers/use_reply_guard';
@@ -48,6 +49,7 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
   const guard = useReplyGuard();
   const loads = useLoadSequence();
   const insets = useSafeAreaInsets();
+  const listStyle = usePageEndPadding(styles.list);
   const [childId, setChildId] = useState<number | undefined>(startChildId ?? undefined);
   // Undefined until the lookup answers (or fails).
   const [children, setChildren] = useState<readonly ChildSummary[] | undefined>(undefined);
@@ -115,7 +117,7 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
         data={fetch.reviews}
         keyExtractor={(review, i) => `${json.asInt(review['id']) ?? 'none'}-${i}`}
         renderItem={({ item }) => <ReviewTile review={item} type={type} onChanged={onChanged} />}
-        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        contentContainerStyle={listStyle}
         testID="review-history-list"
       />
     );

@@ -12,6 +12,7 @@ import * as json from '../../core/utils/json';
 import type { ChildSummary } from '../../models/child';
 import type { LogModule } from '../../models/log_module';
 import type { LogRecord } from '../../models/log_record';
+import { namesById } from '../../models/names';
 import type { Room } from '../../models/room';
 import { useScreen } from '../../widgets/screen_handle';
 import { LookupProvider } from '../../providers/lookup_provider';
@@ -69,12 +70,7 @@ function childNamesOf(
   record: LogRecord | undefined,
   children: readonly ChildSummary[],
 ): Map<number, string> {
-  const names = new Map<number, string>();
-  for (const child of record?.children ?? []) {
-    const id = json.asInt(child['id']);
-    const name = json.asString(child['name']);
-    if (id !== undefined && name !== undefined && name !== '') names.set(id, name);
-  }
+  const names = namesById(record?.children);
   for (const c of children) names.set(c.id, c.name);
   return names;
 }

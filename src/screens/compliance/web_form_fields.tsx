@@ -171,14 +171,21 @@ function DateTimePair({ env, field, data, path }: FieldEditorProps) {
 function Dropdown({ env, field, data, path }: FieldEditorProps) {
   const key = fieldKey(field);
   const options = fieldOptions(field);
+  // A stored value that no option offers stays chosen and shows as itself: the record names
+  // only the key. Choosing it again leaves the stored value as it came.
+  const stored = json.asString(data[key]);
+  const offered = shownChoice(data[key], options) !== undefined;
   return (
     <SelectField<string>
       label={fieldLabel(field)}
       items={options.map((o) => ({ value: o.key, text: o.label }))}
-      value={shownChoice(data[key], options)}
+      value={stored}
       noneText={isRequired(field) ? undefined : 'Not set'}
       errorText={env.saveError?.fieldError(path)}
-      onChanged={(chosen) => env.values.set(data, key, chosenValue(field, chosen))}
+      onChanged={(chosen) => {
+        if (!offered && chosen === stored) return;
+        env.values.set(data, key, chosenValue(field, chosen));
+      }}
       testID={path}
     />
   );

@@ -333,6 +333,29 @@ describe('choices', () => {
     },
   );
 
+  test.each<[string, Record<string, string>, unknown]>([
+    ['child', { 3: 'Ada' }, 9],
+    // Chosen again, a stored number stays a number although the option keys are words.
+    ['choice', { low: 'Low', high: 'High' }, 7],
+  ])(
+    'a %s value no option offers shows as itself, not "Not set", and goes back as stored',
+    async (type, options, stored) => {
+      const client = clientWith({
+        fields: [{ key: 'pick', type, label: 'Pick', options }],
+        values: { pick: stored },
+      });
+      await open({ target: 'incidents', id: 1 }, client);
+      expect(screen.getByText(String(stored))).toBeOnTheScreen();
+      expect(screen.queryByText('Not set')).toBeNull();
+      await fireEvent.press(screen.getByTestId('pick'));
+      expect(screen.getByRole('menuitem', { name: String(stored) })).toBeSelected();
+      await fireEvent.press(screen.getByRole('menuitem', { name: String(stored) }));
+      await act(async () => {});
+      await save();
+      expect(client.sent.at(-1)).toMatchObject({ method: 'PUT', body: { pick: stored } });
+    },
+  );
+
   test.each([
     [false, true],
     [true, false],

@@ -46,12 +46,14 @@ test('loads the day without a room and lists the alerts under the all-rooms subt
   expect(screen.getByText('Inhaler check')).toBeOnTheScreen();
 });
 
-test('a room that is not among the entries: "Room" in the subtitle, "All rooms" in the drop-down, and sent', async () => {
+test('a room that is not among the entries: "Room" in the subtitle, kept in the drop-down, and sent', async () => {
   const home = jest.fn().mockResolvedValue({ alerts: [] });
   await open(home, 9);
   expect(home).toHaveBeenCalledWith({ date: '2026-01-05', roomId: 9 });
   expect(screen.getByText('Room alerts for 5 Jan 2026.')).toBeOnTheScreen();
-  expect(screen.getByText('All rooms')).toBeOnTheScreen();
+  // Nothing names it, so it shows as itself: never "All rooms" while room 9 is what loads.
+  expect(screen.getByText('9')).toBeOnTheScreen();
+  expect(screen.queryByText('All rooms')).toBeNull();
   expect(await screen.findByText('0 alerts found.')).toBeOnTheScreen();
   expect(screen.getByText('All clear')).toBeOnTheScreen();
 });

@@ -12,6 +12,7 @@ import * as json from '../../core/utils/json';
 import type { ChildSummary } from '../../models/child';
 import type { LogModule } from '../../models/log_module';
 import type { LogRecord } from '../../models/log_record';
+import { namesById } from '../../models/names';
 import type { Room } from '../../models/room';
 import { useScreen } from '../../widgets/screen_handle';
 import { LookupProvider } from '../../providers/lookup_provider';
@@ -21,7 +22,7 @@ import { unexpectedFailureText } from '../../widgets/async_view';
 import { feedback } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
-import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
+import { SelectField } from '../../widgets/form_fields/select_field';
 import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
 import { ErrorView, LoadingView } from '../../widgets/state_views';
 import { useOwned } from '../../widgets/use_owned';
@@ -36,22 +37,9 @@ export interface LogFormScreenProps {
   prefill?: json.JsonMap;
 }
 
-/**
- * The room entries: "No room" is the select field's none entry; a stored room that is not
- * among the visible ones stays as an entry of its own, so it is kept until another is picked.
- */
-export function roomItems(
-  rooms: readonly Room[],
-  storedId: number | undefined,
-  record: LogRecord | undefined,
-): SelectItem<number>[] {
-  const items = rooms.map((r) => ({ value: r.id, text: r.name }));
-  if (storedId !== undefined && !rooms.some((r) => r.id === storedId)) {
-    const recordRoom =
-      json.asInt(record?.values['room_id']) === storedId ? record?.roomName : undefined;
-    items.push({ value: storedId, text: recordRoom ?? `Room ${storedId}` });
-  }
-  return items;
+/** The record's own name for its room, so a room the visible ones lack is still named. */
+function recordRoomName(record: LogRecord | undefined, id: number): string | undefined {
+  return json.asInt(record?.values['room_id']) === id ? record?.roomName : undefined;
 }
 
 /** The prefill of an edit keeps the record's children when its values do not list them. */
@@ -69,12 +57,7 @@ function childNamesOf(
   record: LogRecord | undefined,
   children: readonly ChildSummary[],
 ): Map<number, string> {
-  const names = new Map<number, string>();
-  for (const child of record?.children ?? []) {
-    const id = json.asInt(child['id']);
-    const name = json.asString(child['name']);
-    if (id !== undefined && name !== undefined && name !== '') names.set(id, name);
-  }
+  const names = namesById(record?.children);
   for (const c of children) names.set(c.id, c.name);
   return names;
 }
@@ -177,8 +160,10 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
           label="Room"
           icon="meeting_room_outlined"
           noneText="No room"
-          items={roomItems(rooms, roomId, edited)}
+          items={rooms.map((r) => ({ value: r.id, text: r.name }))}
           value={roomId}
+          // A stored room that is not among the visible ones stays chosen until another is picked.
+          nameOf={(id) => recordRoomName(edited, id)}
           errorText={error?.fieldError('room_id')}
           onChanged={(id) => {
             form.setValue('room_id', id ?? null);

@@ -128,6 +128,8 @@ export function CalendarEventForm({ event, initialDay, close }: CalendarEventFor
         label="Category"
         items={CATEGORIES.map((c) => ({ value: c as string, text: Fmt.humanize(c) }))}
         value={category}
+        // A stored category the list lacks is named the way the listed ones are.
+        nameOf={(c) => Fmt.humanize(c)}
         onChanged={(value) => setCategory(value ?? 'general')}
       />
       <ControlledTextInput

@@ -158,6 +158,24 @@ test('an edited slot is PUT without its date', async () => {
   );
 });
 
+test('a member the staff list lacks shows by the slot’s own name and is sent back', async () => {
+  const { client } = await mount(new Date(2025, 2, 4, 10, 0), {
+    'GET /staff': {
+      data: {
+        items: [{ id: 5, name: 'Cal' }],
+        pagination: { current_page: 1, last_page: 1, total: 1 },
+      },
+    },
+  });
+  await fireEvent.press(await screen.findByText('Circle time'));
+  const field = await screen.findByRole('button', { name: 'Staff' });
+  expect(field).toHaveTextContent(/Bea/);
+  expect(field).not.toHaveTextContent(/4/);
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(client.sent.filter((s) => s.method === 'PUT')).toHaveLength(1));
+  expect(client.sent.find((s) => s.method === 'PUT')?.body).toMatchObject({ staff_ids: [4] });
+});
+
 test('a failed staff lookup says so and opens no form', async () => {
   await mount(new Date(2025, 2, 4, 10, 0), {
     'GET /staff': new ApiException('Staff are down', { statusCode: 500 }),

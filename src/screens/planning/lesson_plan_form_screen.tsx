@@ -7,6 +7,7 @@ import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
 import type { LocalFile } from '../../core/files/picked_files';
 import { AppTheme } from '../../core/theme/app_theme';
+import { namesById } from '../../models/names';
 import type { LessonPlan } from '../../models/planning';
 import type { Room } from '../../models/room';
 import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
@@ -40,6 +41,8 @@ export function LessonPlanFormScreen({ folder }: { folder?: LessonPlan }) {
   );
   const [roomIds, setRoomIds] = useState<number[]>(() => folder?.roomIds ?? []);
   const [rooms, setRooms] = useState<Room[]>([]);
+  // The folder's own rooms name a chosen room the lookup lacks (hidden, loading, or failed).
+  const [roomNames] = useState(() => namesById(folder?.rooms));
   const [files, setFiles] = useState<LocalFile[]>([]);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
@@ -123,6 +126,7 @@ export function LessonPlanFormScreen({ folder }: { folder?: LessonPlan }) {
             icon="meeting_room_outlined"
             options={rooms.map((r) => ({ value: r.id, label: r.name }))}
             selected={roomIds}
+            nameOf={(id) => roomNames.get(id)}
             onChanged={setRoomIds}
             errorText={roomError}
           />

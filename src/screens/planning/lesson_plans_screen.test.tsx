@@ -229,6 +229,34 @@ describe('a folder', () => {
 });
 
 describe('the folder form', () => {
+  describe('rooms the room list lacks show by the folder’s own names', () => {
+    const attic = LessonPlan.fromJson({
+      ...spring,
+      rooms: [
+        { id: 3, name: 'Rainbow' },
+        { id: 8, name: 'Attic' },
+      ],
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      ['loaded', undefined],
+      ['still loading', () => new Promise<never>(() => {})],
+      ['failed', () => Promise.reject(new ApiException('Server error.'))],
+    ])('with the room list %s, and the save sends them all', async (_, rooms) => {
+      if (rooms) jest.spyOn(LookupProvider.prototype, 'rooms').mockImplementation(rooms);
+      const c = client();
+      await openPushed(<LessonPlanFormScreen folder={attic} />, c);
+      expect(screen.getByText('Rainbow')).toBeOnTheScreen();
+      expect(screen.getByText('Attic')).toBeOnTheScreen();
+      expect(screen.queryByText('3')).toBeNull();
+      expect(screen.queryByText('8')).toBeNull();
+      await fireEvent.press(screen.getByText('Save'));
+      await waitFor(() => expect(c.sent.filter((s) => s.method === 'PUT')).toHaveLength(1));
+      expect(c.sent.find((s) => s.method === 'PUT')?.body).toMatchObject({ room_ids: [3, 8] });
+    });
+  });
+
   test('a new folder starts on EYFS; a blank name is refused before sending', async () => {
     const c = client();
     await openPushed(<LessonPlanFormScreen />, c);

@@ -7,6 +7,7 @@ import { useService } from '../../core/app_scope';
 import { TextController } from '../../core/text_controller';
 import { Fmt } from '../../core/utils/fmt';
 import type { JsonMap } from '../../core/utils/json';
+import { namesById } from '../../models/names';
 import type { ScheduleSlot } from '../../models/planning';
 import type { StaffMember } from '../../models/staff';
 import { PlanningService } from '../../services/planning_service';
@@ -72,6 +73,8 @@ export function ScheduleSlotForm({ date, slot, staff, close }: ScheduleSlotFormP
   const [start, setStart] = useState<string | undefined>(() => slot?.startTime || undefined);
   const [end, setEnd] = useState<string | undefined>(() => slot?.endTime || undefined);
   const [staffIds, setStaffIds] = useState<number[]>(() => slot?.staffIds ?? []);
+  // The slot's own staff name a member the staff list no longer holds.
+  const [staffNames] = useState(() => namesById(slot?.staff));
   const { saving, error, isRunning, run } = useFormSave();
 
   async function save() {
@@ -124,6 +127,7 @@ export function ScheduleSlotForm({ date, slot, staff, close }: ScheduleSlotFormP
         icon="badge"
         options={staff.map((m) => ({ value: m.id, label: m.name }))}
         selected={staffIds}
+        nameOf={(id) => staffNames.get(id)}
         onChanged={setStaffIds}
       />
       <Button mode="contained" disabled={saving} onPress={() => void save()}>

@@ -61,6 +61,7 @@ test('a cleared editor sends empty texts, an empty list and nulls; texts are tri
       learningAreas: [],
       activity: undefined,
       responsibleId: undefined,
+      responsibleName: undefined,
     }),
   ).toEqual({
     content: '',
@@ -76,6 +77,7 @@ test('a cleared editor sends empty texts, an empty list and nulls; texts are tri
       learningAreas: ['art'],
       activity: 'x',
       responsibleId: 3,
+      responsibleName: 'Sam',
     }),
   ).toEqual({
     content: 'Songs',

@@ -49,6 +49,8 @@ export interface CellValues {
   learningAreas: string[];
   activity: string | undefined;
   responsibleId: number | undefined;
+  /** The cell's own name for its lead, shown when the staff options no longer list them. */
+  responsibleName: string | undefined;
 }
 
 export function cellValues(cell: WeeklyPlanCell | undefined): CellValues {
@@ -58,6 +60,7 @@ export function cellValues(cell: WeeklyPlanCell | undefined): CellValues {
     learningAreas: [...(cell?.learningAreas ?? [])],
     activity: cell?.activity,
     responsibleId: cell?.responsibleId,
+    responsibleName: cell?.responsibleName,
   };
 }
 

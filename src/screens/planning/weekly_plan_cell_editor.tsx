@@ -52,6 +52,7 @@ function CellEditor({
       learningAreas,
       activity,
       responsibleId,
+      responsibleName: responsibleId === values.responsibleId ? values.responsibleName : undefined,
     });
 
   return (
@@ -79,6 +80,7 @@ function CellEditor({
             noneText="Not set"
             items={staffEntries(plan)}
             value={responsibleId}
+            nameOf={(id) => (id === values.responsibleId ? values.responsibleName : undefined)}
             onChanged={(id) => setResponsibleId(id)}
           />
           <View>

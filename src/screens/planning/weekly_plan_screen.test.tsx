@@ -202,10 +202,13 @@ describe('the cell editor', () => {
     ]);
   });
 
-  test('an activity and a lead not among the options show "Not set" and go back unchanged', async () => {
+  test('an activity and a lead not among the options show as kept, the lead by the cell’s name, and go back unchanged', async () => {
     const { client } = await open(localDate(2026, 1, 8, 9));
     await fireEvent.press(screen.getByLabelText('Edit Circle time'));
-    expect(screen.getAllByText('Not set')).toHaveLength(2);
+    expect(screen.queryByText('Not set')).toBeNull();
+    // The cell names its lead; its activity key has no name, so it shows as itself.
+    expect(screen.getByRole('button', { name: 'Responsible staff' })).toHaveTextContent(/Former/);
+    expect(screen.getByRole('button', { name: 'Activity' })).toHaveTextContent(/gone/);
     await fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(client.sent).toHaveLength(3));
     const cell = (client.sent[1].body as { cells: Record<string, Record<string, unknown>> }).cells[

@@ -145,6 +145,26 @@ describe('creating a login', () => {
 
 describe('editing a member', () => {
   const bea = StaffMember.fromJson(beaJson);
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['offering only room 3', undefined],
+    ['still loading', () => new Promise<never>(() => {})],
+  ])(
+    'with the room list %s, a room it lacks shows by the member’s own name, also ticked in the sheet',
+    async (_, rooms) => {
+      if (rooms) jest.spyOn(LookupProvider.prototype, 'rooms').mockImplementation(rooms);
+      const c = client();
+      await open(<StaffFormScreen member={bea} />, c);
+      expect(screen.getByText('Rainbow')).toBeOnTheScreen();
+      expect(screen.getByText('Attic')).toBeOnTheScreen();
+      expect(screen.queryByText('8')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Rooms' }));
+      expect(screen.getByRole('checkbox', { name: 'Attic' })).toBeChecked();
+      expect(screen.queryByRole('checkbox', { name: '8' })).toBeNull();
+      expect(screen.getByText('Done (2)')).toBeOnTheScreen();
+    },
+  );
 
   test('sends every detail (null when empty), untouched dates as given and picked ones as yyyy-MM-dd', async () => {
     const c = client();

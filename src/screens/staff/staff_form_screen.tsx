@@ -9,6 +9,7 @@ import { appIconSource } from '../../core/theme/app_icon';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import type { IconName } from '../../core/theme/icons';
 import * as json from '../../core/utils/json';
+import { namesById } from '../../models/names';
 import type { Room } from '../../models/room';
 import type { StaffMember } from '../../models/staff';
 import { KeyboardPage, KeyboardPageBar } from '../../widgets/keyboard_page';
@@ -63,6 +64,8 @@ export function StaffFormScreen({ member }: { member?: StaffMember }) {
   });
   const [roomIds, setRoomIds] = useState<number[]>(() => member?.rooms.map((r) => r.id) ?? []);
   const [rooms, setRooms] = useState<Room[]>([]);
+  // The member's own rooms name a chosen room the lookup lacks (hidden, or still loading).
+  const [roomNames] = useState(() => namesById(member?.rooms));
   const [saving, setSaving] = useState(false);
   const once = useRunGuard();
   const [messages, setMessages] = useState<FieldMessages>({});
@@ -201,6 +204,7 @@ export function StaffFormScreen({ member }: { member?: StaffMember }) {
             icon="meeting_room_outlined"
             options={rooms.map((r) => ({ value: r.id, label: r.name }))}
             selected={roomIds}
+            nameOf={(id) => roomNames.get(id)}
             onChanged={(ids) => {
               setRoomIds(ids);
               edited('rooms')();

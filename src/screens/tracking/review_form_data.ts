@@ -1,4 +1,5 @@
 import * as json from '../../core/utils/json';
+import { namesById } from '../../models/names';
 
 /** The two kinds of progress review; any type other than "termly" is the 27-month form. */
 export const TERMLY = 'termly';
@@ -124,6 +125,8 @@ export interface SavedReview {
   /** Absent when the review names none: the screen's own type and child stay. */
   readonly type: string | undefined;
   readonly childId: number | undefined;
+  /** The review's own name for its child, shown when the children list no longer holds them. */
+  readonly childNames: ReadonlyMap<number, string>;
   readonly keyPersonId: number | undefined;
   readonly status: string;
   readonly reviewDate: string | undefined;
@@ -159,6 +162,7 @@ export function readSavedReview(value: unknown): SavedReview {
   return {
     type: json.asString(m['review_type']),
     childId: json.asInt(json.asMap(m['child'])['id']),
+    childNames: namesById([json.asMap(m['child'])]),
     keyPersonId: json.asInt(m['key_person_id']),
     status: json.asString(m['status']) ?? 'draft',
     reviewDate: json.asString(m['review_date']),

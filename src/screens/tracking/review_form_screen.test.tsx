@@ -210,17 +210,20 @@ describe('a saved review', () => {
     expect(value('Current age')).toMatch(/^\d+ months$/);
   });
 
-  test('a saved child and key person the lists lack show as empty and are kept for the save', async () => {
+  test('a saved child and key person the lists lack show by the review’s name or as the id, and are kept for the save', async () => {
     const { client, result } = await openForm(
       { type: 'termly', reviewId: 9 },
       {
         'GET /tracking/reviews/9': {
-          data: { ...savedTermly, child: { id: 55 }, key_person_id: 99 },
+          data: { ...savedTermly, child: { id: 55, name: 'Cleo Hart' }, key_person_id: 99 },
         },
       },
     );
     await loaded();
-    expect(screen.getByText('Choose key person')).toBeOnTheScreen();
+    // The review names its child; its key person comes as an id alone.
+    expect(screen.getByRole('button', { name: 'Child *' })).toHaveTextContent(/Cleo Hart/);
+    expect(screen.getByRole('button', { name: 'Key person' })).toHaveTextContent(/99/);
+    expect(screen.queryByText('Choose key person')).toBeNull();
     expect(screen.queryByText('Ava Stone')).toBeNull();
     expect(screen.getByRole('button', { name: 'Child *' })).toBeDisabled();
     await press('Save Draft');

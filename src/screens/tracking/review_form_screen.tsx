@@ -87,6 +87,7 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
   const { saving, error: saveError, setError: setSaveError, isRunning, run } = useFormSave();
   const [childId, setChildId] = useState<number | undefined>(startChildId ?? undefined);
   const [keyPersonId, setKeyPersonId] = useState<number | undefined>(undefined);
+  const [childNames, setChildNames] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [status, setStatus] = useState('draft');
   const [reviewDate, setReviewDate] = useState<string | undefined>(todayApiDate);
   const [nextReviewDue, setNextReviewDue] = useState<string | undefined>(undefined);
@@ -103,6 +104,7 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
   function fill(review: SavedReview) {
     if (review.type !== undefined) setReviewType(review.type);
     if (review.childId !== undefined) setChildId(review.childId);
+    setChildNames(review.childNames);
     setKeyPersonId(review.keyPersonId);
     setStatus(review.status);
     setReviewDate(review.reviewDate);
@@ -230,6 +232,7 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
               label="Child *"
               items={children.map((x) => ({ value: x.id, text: x.name }))}
               value={childId}
+              nameOf={(id) => childNames.get(id)}
               disabled={saved !== undefined}
               onChanged={(value) => setChildId(value ?? undefined)}
             />

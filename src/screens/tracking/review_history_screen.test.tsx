@@ -143,16 +143,24 @@ test('opened for a child it stays filtered; "All children" drops the filter', as
   ]);
 });
 
-test('before the children arrive the filter shows no child', async () => {
-  const { services } = reviewServices({ 'GET /tracking/reviews': { data: { items: [] } } });
-  const lookups = services.find((s) => s instanceof LookupProvider) as LookupProvider;
-  let arrive: (list: ChildSummary[]) => void = () => {};
-  jest
-    .spyOn(lookups, 'children')
-    .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
-  await renderScreen(<ReviewHistoryScreen type="termly" childId={7} />, { services });
-  await screen.findByText('No reviews found');
-  expect(screen.queryByText('All children')).toBeNull();
-  await act(async () => arrive([ChildSummary.fromJson({ id: 7, name: 'Ava Stone' })]));
-  expect(screen.getByText('Ava Stone — No room')).toBeOnTheScreen();
-});
+test.each([
+  ['by the name its listed reviews give', [draft], 'Ava Stone'],
+  ['as its id when no review names it', [], '7'],
+])(
+  'before the children arrive the filter shows its child %s, never "All children"',
+  async (_, items, shown) => {
+    const { services } = reviewServices({ 'GET /tracking/reviews': { data: { items } } });
+    const lookups = services.find((s) => s instanceof LookupProvider) as LookupProvider;
+    let arrive: (list: ChildSummary[]) => void = () => {};
+    jest
+      .spyOn(lookups, 'children')
+      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    await renderScreen(<ReviewHistoryScreen type="termly" childId={7} />, { services });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Child' })).toHaveTextContent(new RegExp(shown)),
+    );
+    expect(screen.queryByText('All children')).toBeNull();
+    await act(async () => arrive([ChildSummary.fromJson({ id: 7, name: 'Ava Stone' })]));
+    expect(screen.getByText('Ava Stone — No room')).toBeOnTheScreen();
+  },
+);

@@ -12,6 +12,7 @@ import { Tone } from '../../core/theme/tone';
 import { Fmt } from '../../core/utils/fmt';
 import * as json from '../../core/utils/json';
 import type { ChildSummary } from '../../models/child';
+import { namesById } from '../../models/names';
 import { RootNavigation } from '../../navigation/root_navigator';
 import { usePageEndPadding } from '../../widgets/insets';
 import { useScreen } from '../../widgets/screen_handle';
@@ -98,6 +99,9 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
   }, []);
 
   const onChanged = useCallback(() => reload(childId), [reload, childId]);
+  const reviewChildNames = namesById(
+    fetch.state === 'done' ? fetch.reviews.map((r) => json.asMap(r['child'])) : [],
+  );
 
   function choose(value: number | undefined) {
     setChildId(value);
@@ -135,13 +139,15 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
       <View style={styles.filter}>
         <SelectField
           label="Child"
-          // A child filter shows no entry, rather than "All children", until the children arrive.
+          // A child filter never reads "All children", also before the children arrive.
           noneText={children === undefined && childId !== undefined ? undefined : 'All children'}
           items={(children ?? []).map((x) => ({
             value: x.id,
             text: `${x.name} — ${x.roomName ?? 'No room'}`,
           }))}
           value={childId}
+          // The listed reviews name their child where the children list does not (yet).
+          nameOf={(id) => reviewChildNames.get(id)}
           onChanged={(value) => choose(value ?? undefined)}
         />
       </View>

@@ -27,14 +27,37 @@ describe('SelectField', () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
-  test.each([
-    ['with a none entry shows it', 'All rooms', 'All rooms'],
-    ['without one shows the hint', undefined, 'Choose a room'],
-  ])('a value not among the items %s', async (_, noneText, shown) => {
-    await show({ value: 99, noneText, hint: 'Choose a room' });
-    expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(screen.queryByText('Rainbow')).toBeNull();
-    expect(screen.queryByText('Sunshine')).toBeNull();
+  describe('a chosen value that no entry offers', () => {
+    test.each([
+      ['by the name its caller gives', 'Attic', 'Attic'],
+      ['as itself when nothing names it', undefined, '8'],
+    ])('shows %s, never the none entry or the hint', async (_, name, shown) => {
+      await show({ value: 8, noneText: 'Not set', hint: 'Choose a room', nameOf: () => name });
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText('Not set')).toBeNull();
+      expect(screen.queryByText('Choose a room')).toBeNull();
+    });
+
+    test('stands selected after the none entry in the sheet, and choosing it keeps it', async () => {
+      const nameOf = jest.fn((id: number) => (id === 8 ? 'Attic' : undefined));
+      const { onChanged } = await show({ value: 8, noneText: 'Not set', nameOf });
+      await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+      const texts = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+      expect(texts).toEqual(['Not set', 'Attic', 'Rainbow', 'Sunshine']);
+      expect(screen.getByRole('menuitem', { name: 'Not set' })).not.toBeSelected();
+      expect(screen.getByRole('menuitem', { name: 'Attic' })).toBeSelected();
+      await fireEvent.press(screen.getByRole('menuitem', { name: 'Attic' }));
+      expect(onChanged).toHaveBeenCalledWith(8);
+      // Offered values are named by their entries alone.
+      expect(nameOf).not.toHaveBeenCalledWith(3);
+    });
+  });
+
+  test('without a value the none entry is shown and selected', async () => {
+    await show({ value: undefined, noneText: 'All rooms' });
+    expect(screen.getByText('All rooms')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Room' }));
+    expect(screen.getByRole('menuitem', { name: 'All rooms' })).toBeSelected();
   });
 
   test('the none entry comes first and reports no value', async () => {

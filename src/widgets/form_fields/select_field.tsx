@@ -18,7 +18,10 @@ export interface SelectItem<V> {
 export interface SelectFieldProps<V> {
   label: string;
   items: readonly SelectItem<V>[];
-  /** The chosen value; one that is not among the items shows no selection. */
+  /**
+   * The chosen value. One that no item offers (a record's choice that is no longer listed)
+   * stays chosen: it is shown, by its name when `nameOf` gives one, else as itself.
+   */
   value: V | null | undefined;
   /** The chosen item's value, or undefined for the none entry. */
   onChanged: (value: V | undefined) => void;
@@ -29,6 +32,8 @@ export interface SelectFieldProps<V> {
   icon?: IconName;
   errorText?: string;
   disabled?: boolean;
+  /** The name of a chosen value that no item offers, when its record gives one. */
+  nameOf?: (value: V) => string | undefined;
   testID?: string;
 }
 
@@ -36,6 +41,19 @@ export interface SelectFieldProps<V> {
 export function selectedIndex<V>(items: readonly SelectItem<V>[], value: V | null | undefined) {
   if (value === null || value === undefined) return -1;
   return items.findIndex((item) => Object.is(item.value, value));
+}
+
+/**
+ * The items, preceded by an entry of its own for a chosen value that none of them offers, so
+ * that value is shown (never as the none entry) and can be chosen again in the sheet.
+ */
+function withKept<V>(
+  items: readonly SelectItem<V>[],
+  value: V | null | undefined,
+  nameOf: ((value: V) => string | undefined) | undefined,
+): readonly SelectItem<V>[] {
+  if (value === null || value === undefined || selectedIndex(items, value) >= 0) return items;
+  return [{ value, text: nameOf?.(value) ?? String(value) }, ...items];
 }
 
 // What the sheet answers: the chosen entry, so that the none entry is an answer too.
@@ -57,17 +75,25 @@ export function SelectField<V>({
   icon,
   errorText,
   disabled = false,
+  nameOf,
   testID,
 }: SelectFieldProps<V>) {
   const mounted = useMounted();
-  const index = selectedIndex(items, value);
-  const shown = index >= 0 ? items[index].text : noneText;
+  const entries = withKept(items, value, nameOf);
+  const index = selectedIndex(entries, value);
+  const shown = index >= 0 ? entries[index].text : noneText;
   const hintShown = shown === undefined ? hint : undefined;
 
   async function open() {
     const choice = await showSheet<Choice<V>>(
       (close) => (
-        <SelectSheet label={label} items={items} index={index} noneText={noneText} close={close} />
+        <SelectSheet
+          label={label}
+          items={entries}
+          index={index}
+          noneText={noneText}
+          close={close}
+        />
       ),
       { label: label },
     );

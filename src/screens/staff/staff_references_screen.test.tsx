@@ -56,6 +56,18 @@ describe('the references', () => {
     expect(screen.getByDisplayValue(shown === 2 ? 'Cal' : 'Ann')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['an offered one by its label', 'accepted', 'Accepted'],
+    ['one no option offers as itself', 'withdrawn', 'withdrawn'],
+  ])('a stored outcome shows %s, never "Not set"', async (_, outcome, shown) => {
+    const c = client({
+      ...base,
+      references: [{ number: 1, referee_name: 'Ann', outcome }],
+    });
+    await show(c, 1);
+    expect(screen.getByText(shown, hidden)).toBeOnTheScreen();
+  });
+
   test('an answer whose data is a text is a failed load, with no Save', async () => {
     const c = new RecordingClient();
     c.answer = () => ({ data: 'References' });

@@ -1,10 +1,11 @@
 // Every screen with text inputs in its page makes room for the on-screen keyboard itself: the
 // app runs edge to edge, so Android does not resize the window for it.
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { LogModule } from '../models/log_module';
+import { StaffMember } from '../models/staff';
 import { LookupProvider } from '../providers/lookup_provider';
 import { AuthService } from '../services/auth_service';
 import { NurseryService } from '../services/nursery_service';
@@ -17,8 +18,12 @@ import { fakeAuthServer } from '../testing/fake_auth_server';
 import { type FakeImagePicker } from '../testing/fake_image_picker';
 import {
   contentPaddingBottom,
+  focusInput,
   hideKeyboard,
+  place,
   runAsAndroid,
+  runWithLayout,
+  scrolledTo,
   showKeyboard,
 } from '../testing/keyboard';
 import { MemoryStore } from '../testing/memory_store';
@@ -279,3 +284,36 @@ test.each(Object.entries(screens))(
     if (bar) expect(barLift()).toBe(0);
   },
 );
+
+describe('the focused input of a long form', () => {
+  runWithLayout();
+
+  test('a tap on the lowest field of the staff form scrolls it above the keyboard and its Save bar', async () => {
+    const c = client({ 'GET /rooms': { items: [{ id: 3, name: 'Rainbow' }] } });
+    await renderScreen(<StaffFormScreen member={StaffMember.fromJson({ id: 2, name: 'Bea' })} />, {
+      services: [
+        new StaffService(c),
+        new OperationsService(c),
+        new LookupProvider(new NurseryService(c), new StaffService(c)),
+      ],
+    });
+    await screen.findByText('Save changes');
+    // As the device measures them with the keyboard of 300 up: the Save bar (88) stands on it,
+    // its top at 844 - 300 - 88; the form is scrolled to its end, its Notes at the page's foot.
+    place({
+      'keyboard-page': { x: 0, y: 64, width: 390, height: 692 },
+      'keyboard-page-bar': { x: 0, y: 456, width: 390, height: 88 },
+      Notes: { x: 16, y: 680, width: 358, height: 56 },
+      'Full name *': { x: 16, y: 80, width: 358, height: 56 },
+    });
+    await fireEvent.scroll(screen.getByTestId('keyboard-page'), {
+      nativeEvent: { contentOffset: { x: 0, y: 900 } },
+    });
+
+    await focusInput('Full name *');
+    await showKeyboard(300);
+    await focusInput('Notes');
+    // Its bottom (736) comes 16 above the bar's top (456).
+    await waitFor(() => expect(scrolledTo()).toEqual([900 + 736 + 16 - 456]));
+  });
+});

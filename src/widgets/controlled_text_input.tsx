@@ -8,6 +8,7 @@ import { useNotifier } from '../core/sync/use_notifier';
 import { AppTheme } from '../core/theme/app_theme';
 import { appIconSource } from '../core/theme/app_icon';
 import type { IconName } from '../core/theme/icons';
+import { useRevealOnFocus } from './keyboard_page';
 
 export type ControlledTextInputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'error'> & {
   controller: TextController;
@@ -41,9 +42,12 @@ export function ControlledTextInput({
   left,
   mode = 'outlined',
   style,
+  onFocus,
   ...rest
 }: ControlledTextInputProps) {
   useNotifier(controller);
+  // The page around it scrolls it into sight when the keyboard covers it.
+  const focused = useRevealOnFocus(onFocus);
   const failed = errorText != null && errorText !== '';
   return (
     <View>
@@ -63,6 +67,7 @@ export function ControlledTextInput({
         activeOutlineColor={AppTheme.input.focusedBorderColor}
         outlineStyle={{ borderRadius: AppTheme.input.borderRadius }}
         style={[{ backgroundColor: AppTheme.input.backgroundColor }, style]}
+        onFocus={focused}
         {...rest}
       />
       {failed ? (

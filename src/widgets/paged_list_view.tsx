@@ -17,7 +17,7 @@ import * as json from '../core/utils/json';
 import type { PagedListController } from '../providers/paged_list_controller';
 import { feedback } from './feedback';
 import { floatingButtonRoom, paddingOf, usePageEndPadding, type Insets } from './insets';
-import { useKeyboardPagePadding } from './keyboard_page';
+import { KeyboardFocusScope, useKeyboardListFrame, useKeyboardPagePadding } from './keyboard_page';
 import { PullToRefreshProvider, usePullToRefresh } from './refresh';
 import { EmptyView, ErrorView, LoadingView } from './state_views';
 
@@ -136,6 +136,8 @@ export function PagedListView<T>({
   const hasHeader = header !== undefined;
   // A search in the header stays usable with the keyboard up: the last rows scroll clear of it.
   const contentStyle = useKeyboardPagePadding(usePageEndPadding(paddingOf(padding)));
+  const list = useRef<FlatList<T>>(null);
+  const keyboard = useKeyboardListFrame(list);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
@@ -211,8 +213,10 @@ export function PagedListView<T>({
     </PullToRefreshProvider>
   );
 
-  return (
+  const view = (
     <FlatList
+      ref={list}
+      onScroll={keyboard.onScroll}
       data={c.items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
@@ -236,6 +240,7 @@ export function PagedListView<T>({
       testID="paged-list"
     />
   );
+  return <KeyboardFocusScope reveal={keyboard.reveal}>{view}</KeyboardFocusScope>;
 }
 
 const styles = StyleSheet.create({

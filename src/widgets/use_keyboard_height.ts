@@ -28,6 +28,11 @@ export function useKeyboardHeight(active = true): number {
 export function useKeyboardCover(active = true): number {
   const height = useKeyboardHeight(active);
   const { bottom } = useSafeAreaInsets();
+  return keyboardCover(height, bottom);
+}
+
+/** How far up the keyboard of the reported `height` reaches, over a bottom inset of `bottom`. */
+export function keyboardCover(height: number, bottom: number): number {
   if (height === 0) return 0;
   return Platform.OS === 'android' ? height + bottom : height;
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { PanResponder, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Chip, HelperText, Text } from 'react-native-paper';
 
 import { useService } from '../../core/app_scope';
@@ -11,6 +11,7 @@ import { OperationsService } from '../../services/operations_service';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { showSheet } from '../../widgets/feedback';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { useOwned } from '../../widgets/use_owned';
 import { useKeyboardHeight } from '../../widgets/use_keyboard_height';
 import { exportColumns, exportQuery, startColumns } from './children_list_data';
@@ -89,11 +90,7 @@ function ChildListExportSheet({ optedOut: startOptedOut }: { optedOut: boolean }
       <View style={styles.handleArea} {...drag.responder.panHandlers} testID="export-sheet-handle">
         <View style={styles.handle} />
       </View>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        testID="export-sheet"
-      >
+      <KeyboardPage aboveKeyboard contentContainerStyle={styles.body} testID="export-sheet">
         <Text variant="titleLarge" style={styles.title}>
           List of children
         </Text>
@@ -154,7 +151,7 @@ function ChildListExportSheet({ optedOut: startOptedOut }: { optedOut: boolean }
             Export PDF
           </Button>
         </View>
-      </ScrollView>
+      </KeyboardPage>
     </View>
   );
 }

@@ -20,6 +20,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { TargetType } from '../../navigation/target_type';
 import { PersonAvatar } from '../../widgets/common';
 import { InlineEmpty } from '../../widgets/cards';
+import { useRevealOnFocus } from '../../widgets/keyboard_page';
 import { StatusPill } from '../../widgets/pills';
 import { openChildPanel } from './child_panel';
 import {
@@ -107,6 +108,7 @@ export function useChildrenCard(props: ChildrenCardProps): ListPiece[] {
   }, []);
 
   const { children, rooms, selectedRoomId, onRoomSelected } = props;
+  const onSearchFocus = useRevealOnFocus();
   const present = children.filter(isPresent).length;
   const matching = matchingChildren(children, filter, query);
   const shown = grid || showAll || query !== '' ? matching : matching.slice(0, listLimit);
@@ -138,6 +140,7 @@ export function useChildrenCard(props: ChildrenCardProps): ListPiece[] {
         <AppIcon name="search" size={20} color={AppColors.secondaryText} />
         <TextInput
           style={styles.searchInput}
+          onFocus={onSearchFocus}
           value={query}
           onChangeText={setQuery}
           placeholder="Search child..."

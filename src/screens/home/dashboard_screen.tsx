@@ -30,7 +30,11 @@ import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField, type SelectItem } from '../../widgets/form_fields/select_field';
-import { useKeyboardPagePadding } from '../../widgets/keyboard_page';
+import {
+  KeyboardFocusScope,
+  useKeyboardListFrame,
+  useKeyboardPagePadding,
+} from '../../widgets/keyboard_page';
 import { firstOfMonth, sameDay } from '../../widgets/month_calendar';
 import { useLabelledLoad } from '../../widgets/labelled_load';
 import { RefLoadingBar } from '../../widgets/ref_page';
@@ -225,6 +229,8 @@ export function DashboardScreen() {
   }, [load, wanted]);
   const refreshControl = usePullRefreshControl(usePullToRefresh(reload));
   const listStyle = useKeyboardPagePadding(styles.list);
+  const list = useRef<FlatList<ListPiece>>(null);
+  const keyboard = useKeyboardListFrame(list);
 
   const chooseRoom = useCallback(
     (id: number | null) => void load({ ...wanted(), roomId: id }),
@@ -562,6 +568,8 @@ export function DashboardScreen() {
     ];
     body = (
       <FlatList
+        ref={list}
+        onScroll={keyboard.onScroll}
         data={pieces}
         keyExtractor={(p) => p.key}
         renderItem={({ item }) => (
@@ -579,7 +587,7 @@ export function DashboardScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       {appBar}
-      {body}
+      <KeyboardFocusScope reveal={keyboard.reveal}>{body}</KeyboardFocusScope>
     </View>
   );
 }

@@ -29,6 +29,7 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { decodePixels } from '../../widgets/common';
 import { showOverlay, type Close } from '../../widgets/feedback';
 import { FormErrorBanner } from '../../widgets/form_fields/form_error_banner';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { useKeyboardCover } from '../../widgets/use_keyboard_height';
 import { useOwned } from '../../widgets/use_owned';
 import { LogFieldsEditor } from '../logs/log_fields_editor';
@@ -197,7 +198,7 @@ function QuickActionSheet({ childEntries, label, module, prefill, roomId, close 
             onPress={() => close()}
           />
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <KeyboardPage aboveKeyboard contentContainerStyle={styles.body}>
           {qa.isNameToFace ? (
             <View style={styles.scopeRow}>
               <Chip
@@ -253,7 +254,7 @@ function QuickActionSheet({ childEntries, label, module, prefill, roomId, close 
           {qa.sleepStatus !== undefined ? (
             <Text style={styles.sleepStatus}>{qa.sleepStatus}</Text>
           ) : null}
-        </ScrollView>
+        </KeyboardPage>
         <View style={styles.footer}>
           <FormErrorBanner error={error} />
           {qa.isAttendance ? (

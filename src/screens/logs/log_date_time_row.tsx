@@ -13,6 +13,7 @@ import { clampTime } from '../../widgets/form_fields/date_time_fields';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { PICKER_LOCALE, TimePickerModal } from '../../widgets/form_fields/paper_dates';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { useRevealOnFocus } from '../../widgets/keyboard_page';
 import { valueText } from './log_form_text';
 import type { LogFormController } from './log_form_controller';
 
@@ -178,10 +179,12 @@ function DurationText({
   onChanged: () => void;
 }) {
   useNotifier(controller);
+  const onFocus = useRevealOnFocus();
   return (
     <TextInput
       value={controller.text}
       accessibilityLabel={label}
+      onFocus={onFocus}
       keyboardType="number-pad"
       style={styles.durationInput}
       onChangeText={(typed) => {

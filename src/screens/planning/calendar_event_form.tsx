@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
@@ -14,6 +14,7 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, type Close } from '../../widgets/feedback';
 import { DateField } from '../../widgets/form_fields/date_time_fields';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { useFormSave } from '../../widgets/use_form_save';
 import { useOwned } from '../../widgets/use_owned';
 import { CATEGORIES, PRIORITIES, reminderBody } from './calendar_data';
@@ -105,7 +106,7 @@ export function CalendarEventForm({ event, initialDay, close }: CalendarEventFor
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <KeyboardPage aboveKeyboard contentContainerStyle={styles.form}>
       <Text variant="titleLarge" style={styles.heading}>
         {editing ? 'Edit reminder' : 'New reminder'}
       </Text>
@@ -171,7 +172,7 @@ export function CalendarEventForm({ event, initialDay, close }: CalendarEventFor
           Delete reminder
         </Button>
       ) : null}
-    </ScrollView>
+    </KeyboardPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
@@ -15,6 +15,7 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, type Close } from '../../widgets/feedback';
 import { TimeField } from '../../widgets/form_fields/date_time_fields';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { useFormSave } from '../../widgets/use_form_save';
 import { useOwned } from '../../widgets/use_owned';
 
@@ -99,7 +100,7 @@ export function ScheduleSlotForm({ date, slot, staff, close }: ScheduleSlotFormP
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <KeyboardPage aboveKeyboard contentContainerStyle={styles.form}>
       <Text variant="titleLarge" style={styles.heading}>
         {slot ? 'Edit slot' : `New slot · ${Fmt.date(date)}`}
       </Text>
@@ -133,7 +134,7 @@ export function ScheduleSlotForm({ date, slot, staff, close }: ScheduleSlotFormP
       <Button mode="contained" disabled={saving} onPress={() => void save()}>
         {saving ? 'Saving…' : 'Save'}
       </Button>
-    </ScrollView>
+    </KeyboardPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import type { WeeklyPlan } from '../../models/planning';
@@ -7,6 +7,7 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { showDialog, type Close } from '../../widgets/feedback';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
 import { SelectField } from '../../widgets/form_fields/select_field';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 import { optionEntries, staffEntries, type CellValues } from './weekly_plan';
 
@@ -59,7 +60,7 @@ function CellEditor({
     <>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <KeyboardPage aboveKeyboard contentContainerStyle={styles.content}>
           <MultiSelectField
             label="Learning areas"
             icon="school"
@@ -94,7 +95,7 @@ function CellEditor({
               style={styles.contentInput}
             />
           </View>
-        </ScrollView>
+        </KeyboardPage>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { buttonIcon } from '../../core/theme/app_icon';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import * as json from '../../core/utils/json';
 import { RootNavigation } from '../../navigation/root_navigator';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { useScreen } from '../../widgets/screen_handle';
 import { buildScreen, screenSpec } from '../../navigation/screen_table';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -352,7 +353,7 @@ function UploadDialog({
     <>
       <Dialog.Title>Upload document</Dialog.Title>
       <Dialog.ScrollArea style={styles.dialogArea}>
-        <ScrollView contentContainerStyle={styles.dialogBody} keyboardShouldPersistTaps="handled">
+        <KeyboardPage aboveKeyboard contentContainerStyle={styles.dialogBody}>
           <SelectField
             label="File section"
             items={categories.map((c) => ({ value: c.key, text: c.label }))}
@@ -372,7 +373,7 @@ function UploadDialog({
             files={file ? [file] : []}
             onChanged={(files) => setFile(files[0])}
           />
-        </ScrollView>
+        </KeyboardPage>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button mode="text" onPress={() => close()}>

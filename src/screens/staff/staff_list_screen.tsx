@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import { PersonAvatar, SectionHeader } from '../../widgets/common';
 import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, showDialog, showSheet, type Close } from '../../widgets/feedback';
 import { MultiSelectField } from '../../widgets/form_fields/multi_select_field';
+import { KeyboardPage } from '../../widgets/keyboard_page';
 import { PagedListView } from '../../widgets/paged_list_view';
 import { RefreshScrollView } from '../../widgets/refresh';
 import { EmptyView } from '../../widgets/state_views';
@@ -365,7 +366,7 @@ function InviteSheet({ rooms, close }: { rooms: readonly Room[]; close: Close<bo
 
   // It scrolls, so "Send invitation" stays in reach above the keyboard of a small screen.
   return (
-    <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+    <KeyboardPage aboveKeyboard contentContainerStyle={styles.sheet}>
       <Text variant="titleLarge">Invite staff member</Text>
       <Text style={styles.muted}>They will receive an email link to create their account.</Text>
       <ControlledTextInput
@@ -386,7 +387,7 @@ function InviteSheet({ rooms, close }: { rooms: readonly Room[]; close: Close<bo
       <Button mode="contained" icon={buttonIcon('send', 18)} onPress={() => void send()}>
         Send invitation
       </Button>
-    </ScrollView>
+    </KeyboardPage>
   );
 }
 

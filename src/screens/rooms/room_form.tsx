@@ -14,7 +14,6 @@ import { ControlledTextInput } from '../../widgets/controlled_text_input';
 import { feedback, type Close } from '../../widgets/feedback';
 import { useTextControllers } from '../../widgets/use_text_controllers';
 import { CheckboxRow } from '../../widgets/form_fields/checkbox_row';
-import { useKeyboardHeight } from '../../widgets/use_keyboard_height';
 import { useRunGuard } from '../../widgets/use_one_at_a_time';
 
 export interface RoomTexts {
@@ -55,7 +54,6 @@ export function roomBody(texts: RoomTexts, visible: boolean): json.JsonMap {
 export function RoomForm({ room, close }: { room?: Room; close: Close<boolean> }) {
   const nursery = useService(NurseryService);
   const guard = useReplyGuard();
-  const keyboard = useKeyboardHeight();
   const { name, capacity, description } = useTextControllers(['name', 'capacity', 'description'], {
     name: room?.name ?? '',
     capacity: room?.capacity !== undefined ? String(room.capacity) : '',
@@ -105,7 +103,8 @@ export function RoomForm({ room, close }: { room?: Room; close: Close<boolean> }
     setErrors((now) => (now[field] === undefined ? now : { ...now, [field]: undefined }));
 
   return (
-    <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]}>
+    // The sheet is shown with the keyboard lift, which already stands it above the keyboard.
+    <View style={styles.sheet} testID="room-form">
       <View style={styles.handle} />
       <Text style={styles.title}>{room ? 'Edit room' : 'Basic info'}</Text>
       <ControlledTextInput

@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../core/api/api_exception';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
+import { showKeyboard } from '../../testing/keyboard';
 import { RecordingClient, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { roomBody } from './room_form';
@@ -98,4 +100,14 @@ test('the body keeps whole capacities and trims the description', () => {
     short_description: 'Quiet',
     is_visible: false,
   });
+});
+
+test('with the keyboard up the room sheet stands on it once, not a keyboard higher', async () => {
+  await setup();
+  await fireEvent.press(screen.getByText('Add room'));
+  await showKeyboard(300);
+  const surface = StyleSheet.flatten(screen.getByTestId('feedback-sheet-surface').props.style);
+  const form = StyleSheet.flatten(screen.getByTestId('room-form').props.style);
+  expect(surface.paddingBottom).toBe(300);
+  expect(form.paddingBottom ?? 0).toBeLessThan(300);
 });

@@ -54,7 +54,6 @@ function riskJson(checks: ChecksState, date: string): JsonObject {
 }
 
 // A reset makes a new fixture state, and with it empty data here.
-
 const byState = new WeakMap<FixtureState, ChecksState>();
 
 function checksOf(state: FixtureState): ChecksState {
@@ -155,7 +154,9 @@ export function calendarEvents(state: FixtureState, month: string): JsonObject[]
 function storedEvent(checks: ChecksState, id: number): JsonObject | undefined {
   const stored = checks.events.find((e) => e['id'] === id);
   if (stored || checks.changedBuiltIns.has(id)) return stored;
+  // Only a built-in id names a month ("yyyyMM" before its last digit).
   const digits = String(Math.floor(id / 10));
+  if (!/^\d{6}$/.test(digits)) return undefined;
   const builtIn = builtInEvents(`${digits.slice(0, 4)}-${digits.slice(4)}`).find(
     (e) => e['id'] === id,
   );

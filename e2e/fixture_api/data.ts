@@ -555,7 +555,7 @@ export function newestFirst(a: LogEntry, b: LogEntry): number {
   return b.time.localeCompare(a.time) || b.id - a.id;
 }
 
-/** Signed in on `day` by the child's latest attendance log of it, else (today) as the fixture starts. */
+/** Signed in on `day` by the child's latest attendance log of it; today, else as seeded. */
 function isSignedIn(state: FixtureState, child: Child, day: string): boolean {
   const last = state.logs
     .filter(
@@ -613,13 +613,16 @@ function alertsJson(state: FixtureState, ofRoom: (log: LogEntry) => boolean, day
       meta: `${childName(state, l)} has been asleep since ${l.time.slice(11, 16)}`,
       target: { type: 'logs', module: 'sleeps' },
     })),
-    ...medicines.filter(ofRoom).map((l) => ({
-      type: 'medicine_reminder',
-      tone: 'pink',
-      title: `Medicine due at ${l.time.slice(11, 16)}`,
-      meta: `${childName(state, l)}: ${[l.values.medicine, l.values.dose].filter((v) => typeof v === 'string' && v !== '').join(' ')}`,
-      target: { type: 'log', module: 'medicine-reminders', id: l.id },
-    })),
+    ...medicines.filter(ofRoom).map((l) => {
+      const what = [l.values.medicine, l.values.dose].filter((v) => typeof v === 'string' && v);
+      return {
+        type: 'medicine_reminder',
+        tone: 'pink',
+        title: `Medicine due at ${l.time.slice(11, 16)}`,
+        meta: `${childName(state, l)}: ${what.join(' ')}`,
+        target: { type: 'log', module: 'medicine-reminders', id: l.id },
+      };
+    }),
   ];
 }
 

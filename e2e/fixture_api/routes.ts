@@ -317,7 +317,7 @@ route('POST', '/home/logs/clear', (ctx) => {
   const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
   const scope = text(body, 'scope') === 'all' ? 'all' : 'today';
   const ids = Array.isArray(body.child_ids) ? body.child_ids.map(Number) : null;
-  const day = new Date().toISOString().slice(0, 10);
+  const day = dayFromToday(0);
   ctx.state.logs = ctx.state.logs.filter((l) => {
     const inScope = scope === 'all' || l.time.startsWith(day);
     const forChild = ids === null || l.childIds.some((id) => ids.includes(id));

@@ -73,9 +73,17 @@ function dayBefore(iso: string): string {
 // A child's profile opened from the list. Screens below the top one stay in the page, so the
 // top screen's controls are the last match.
 test.describe('child profile', () => {
-  test('the day logs step back a calendar day', async ({ api, page }) => {
+  test('the day logs list the newest first and step back a calendar day', async ({ api, page }) => {
     await childCard(page, 'Isla Morgan').click();
     await page.getByText('Daily log', { exact: true }).click();
+    await expect(page.getByText('Newest first')).toBeVisible();
+    // Her nappy at 10:15 above her sign-in at 08:25.
+    await expect(
+      page
+        .getByTestId('ref-page-body')
+        .last()
+        .getByText(/^(Nappies|Attendance)$/),
+    ).toHaveText(['Nappies', 'Attendance']);
 
     await expect.poll(async () => api.requests({ path: '/children/103/logs' })).toHaveLength(1);
     const [first] = await api.requests({ path: '/children/103/logs' });

@@ -9,23 +9,43 @@ test.beforeEach(async ({ page }) => {
   await expect(page.getByTestId('gate-authenticated')).toBeVisible();
 });
 
-test('editing the bottles record keeps its child and shows the new amount', async ({
+test('editing the bottles record keeps its child and room and shows the new amount and time', async ({
   page,
   api,
 }) => {
   await page.getByTestId('feed-row').filter({ hasText: 'Bottles' }).click();
   await expect(page.getByText('150', { exact: true })).toBeVisible();
+  await expect(page.getByText(/, 09:30$/)).toBeVisible();
   await page.getByLabel('Edit').click();
   await expect(page.getByText('Edit Bottles')).toBeVisible();
   await expectAccessible(page, 'the log form');
+  // The record's own room, not "No room".
+  await expect(page.getByRole('button', { name: /^Room/ })).toContainText('Acorns');
 
   const amount = page.getByLabel('Amount (ml) *');
   await amount.fill('180');
+  await page.getByRole('button', { name: 'Time *' }).click();
+  // The picker's typed entry: each input emptied, then its digits keyed in.
+  await page.getByLabel('toggle keyboard').click();
+  const [hours, minutes] = (await page.getByRole('textbox').filter({ visible: true }).all()).slice(
+    -2,
+  );
+  for (const [input, digits] of [
+    [hours, '10'],
+    [minutes, '45'],
+  ] as const) {
+    await input.focus();
+    await input.press('Backspace');
+    await input.press('Backspace');
+    await input.pressSequentially(digits, { delay: 100 });
+  }
+  await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByText('Save record').click();
 
   await expect(page.getByText('180', { exact: true })).toBeVisible();
+  await expect(page.getByText(/, 10:45$/)).toBeVisible();
   const [put] = await api.requests({ method: 'PUT', path: '/logs/bottles/501' });
-  expect(put.body).toMatchObject({ child_ids: [101], amount_ml: '180' });
+  expect(put.body).toMatchObject({ child_ids: [101], room_id: 1, amount_ml: '180', time: '10:45' });
 });
 
 test('stopping the running sleep sends its child and takes the button away', async ({

@@ -89,6 +89,24 @@ test('a save answered slowly after a move to the next week stays with its own we
   await expect(page.getByLabel('Lunch', { exact: true }).first()).toHaveValue('Fish pie');
 });
 
+test('"Print menu" receives the week\'s menu as a PDF and opens it', async ({ page }) => {
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/meal-menu/pdf'));
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Print menu' }).click();
+
+  const pdf = await reply;
+  expect(pdf.status()).toBe(200);
+  expect(pdf.headers()['content-type']).toBe('application/pdf');
+  // What the app saved and opened: that reply's bytes, under its type.
+  const saved = (await opened).url();
+  expect(saved).toMatch(/^blob:/);
+  const file = await page.evaluate(async (url) => {
+    const blob = await (await fetch(url)).blob();
+    return { type: blob.type, head: await blob.slice(0, 8).text() };
+  }, saved);
+  expect(file).toEqual({ type: 'application/pdf', head: '%PDF-1.4' });
+});
+
 test('a child menu plan is added for the first child', async ({ page, api }) => {
   await page.getByRole('tab', { name: 'Child plans' }).click();
   await expect(page.getByText('0 plans')).toBeVisible();

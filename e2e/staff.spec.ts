@@ -73,6 +73,31 @@ test("the owner completes a member's employment agreement", async ({ page, api }
   });
 });
 
+test("the owner saves a member's job title and phone, and the profile shows them", async ({
+  page,
+  api,
+}) => {
+  await openStaff(page);
+  await page.getByRole('button', { name: 'Priya Sandhu' }).click();
+  await expect(page.getByRole('heading', { name: 'Staff profile' })).toBeVisible();
+  await page.getByRole('button', { name: 'Actions' }).last().click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expect(page.getByText('Edit staff member')).toBeVisible();
+  await page.getByLabel('Job title').fill('Room leader');
+  await page.getByLabel('Phone', { exact: true }).fill('07700 900222');
+  await page.getByText('Save changes').click();
+
+  await expect(page.getByText('Staff member updated')).toBeVisible();
+  await expect(page.getByText('Edit staff member')).toHaveCount(0);
+  await expect(page.getByText('Room leader').first()).toBeVisible();
+  await expect(page.getByText('07700 900222')).toBeVisible();
+  const [put] = await api.requests({ method: 'PUT', path: '/staff/2' });
+  expect(put.body).toMatchObject({
+    name: 'Priya Sandhu',
+    staff_profile_details: { job_title: 'Room leader', phone: '07700 900222' },
+  });
+});
+
 test('reference 2 saved as a draft keeps what was typed in reference 1', async ({ page, api }) => {
   await openStaff(page);
   await page.getByRole('button', { name: 'Priya Sandhu' }).click();

@@ -1,9 +1,13 @@
 // Calendar writes, the daily schedule and the risk assessment checks, kept per fixture state.
 import type { FixtureState } from './data';
+import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface ChecksState {
+  /** Events added through the app, and the built-in ones once changed. */
   events: JsonObject[];
+  /** Ids of the built-in events that `events` holds (or that were deleted). */
+  changedBuiltIns: Set<number>;
   nextId: number;
   /** "item id|yyyy-MM-dd" to the daily tick. */
   daily: Map<string, boolean>;
@@ -55,7 +59,14 @@ const byState = new WeakMap<FixtureState, ChecksState>();
 function checksOf(state: FixtureState): ChecksState {
   let checks = byState.get(state);
   if (!checks) {
-    checks = { events: [], nextId: 1900, daily: new Map(), weekly: new Map(), slots: [] };
+    checks = {
+      events: [],
+      changedBuiltIns: new Set(),
+      nextId: 1900,
+      daily: new Map(),
+      weekly: new Map(),
+      slots: [],
+    };
     byState.set(state, checks);
   }
   return checks;
@@ -70,9 +81,89 @@ function text(body: JsonObject, key: string): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
 }
 
-/** Reminders added through the app that fall in a month ("yyyy-MM"). */
-export function addedCalendarEvents(state: FixtureState, month: string): JsonObject[] {
-  return checksOf(state).events.filter((e) => text(e, 'starts_on').startsWith(month));
+/** The home summary's "Risk checks" row: how many of the day's checks are ticked. */
+export function riskChecksRow(state: FixtureState, day: string): JsonObject {
+  const checks = checksOf(state);
+  const ticked = riskItems.filter((item) => checks.daily.get(`${item.id}|${day}`) === true).length;
+  const row = { key: 'risk', label: 'Risk checks' };
+  if (ticked === 0) return { ...row, status: 'Not started', tone: 'danger' };
+  if (ticked < riskItems.length) {
+    return { ...row, status: `${ticked} of ${riskItems.length} checked`, tone: 'warning' };
+  }
+  return { ...row, status: 'All checked', tone: 'success' };
+}
+
+/** The built-in event `n` of a month ("yyyy-MM"): its id names both. */
+const builtInId = (month: string, n: number) => Number(month.replace('-', '')) * 10 + n;
+
+/** A few calendar entries of every month, one of them done and one automatic. */
+function builtInEvents(month: string): JsonObject[] {
+  const day = (d: number) => `${month}-${String(d).padStart(2, '0')}`;
+  return [
+    {
+      id: builtInId(month, 1),
+      key: `manual-${builtInId(month, 1)}`,
+      source: 'manual',
+      title: 'Fire drill',
+      starts_on: day(12),
+      ends_on: null,
+      priority: 'high',
+      category: 'health_safety',
+      description: 'Whole nursery, 10:00',
+      completed: false,
+    },
+    {
+      id: null,
+      key: `auto-dbs-${month}`,
+      source: 'automatic',
+      title: 'DBS renewal due',
+      starts_on: day(20),
+      ends_on: day(22),
+      priority: 'medium',
+      category: 'staff_training',
+      description: null,
+      completed: false,
+    },
+    {
+      id: builtInId(month, 2),
+      key: `manual-${builtInId(month, 2)}`,
+      source: 'manual',
+      title: 'Parents evening',
+      starts_on: day(3),
+      ends_on: null,
+      priority: 'low',
+      category: 'general',
+      description: null,
+      completed: true,
+    },
+  ];
+}
+
+/** The month's events ("yyyy-MM"): the built-in ones as they stand, then those added. */
+export function calendarEvents(state: FixtureState, month: string): JsonObject[] {
+  const checks = checksOf(state);
+  return [
+    ...builtInEvents(month).filter(
+      (e) => typeof e.id !== 'number' || !checks.changedBuiltIns.has(e.id),
+    ),
+    ...checks.events.filter((e) => text(e, 'starts_on').startsWith(month)),
+  ];
+}
+
+/** A manual event by id; a built-in one is moved among the stored events to be changed. */
+function storedEvent(checks: ChecksState, id: number): JsonObject | undefined {
+  const stored = checks.events.find((e) => e['id'] === id);
+  if (stored || checks.changedBuiltIns.has(id)) return stored;
+  // Only a built-in id names a month ("yyyyMM" before its last digit).
+  const digits = String(Math.floor(id / 10));
+  if (!/^\d{6}$/.test(digits)) return undefined;
+  const builtIn = builtInEvents(`${digits.slice(0, 4)}-${digits.slice(4)}`).find(
+    (e) => e['id'] === id,
+  );
+  if (!builtIn) return undefined;
+  checks.changedBuiltIns.add(id);
+  checks.events.push(builtIn);
+  return builtIn;
 }
 
 type Ctx = { query: URLSearchParams; body: Json; state: FixtureState };
@@ -124,6 +215,12 @@ export function registerChecksRoutes(route: Route): void {
     ok(riskJson(checksOf(ctx.state), ctx.query.get('date') ?? '')),
   );
 
+  route('GET', '/risk-assessment/pdf', (ctx) =>
+    documentReply(`risk-assessment-${ctx.query.get('date') ?? ''}.pdf`, {
+      title: 'Daily risk assessment',
+    }),
+  );
+
   route('POST', '/risk-assessment/daily', (ctx) => {
     const body = object(ctx.body);
     const checks = checksOf(ctx.state);
@@ -165,14 +262,14 @@ export function registerChecksRoutes(route: Route): void {
   });
 
   route('PUT', '/calendar/{id}', (ctx, [id]) => {
-    const event = checksOf(ctx.state).events.find((e) => e['id'] === Number(id));
+    const event = storedEvent(checksOf(ctx.state), Number(id));
     if (!event) return fail(404, 'Reminder not found.');
     Object.assign(event, object(ctx.body));
     return ok(event, 'Reminder saved.');
   });
 
   route('PATCH', '/calendar/{id}/complete', (ctx, [id]) => {
-    const event = checksOf(ctx.state).events.find((e) => e['id'] === Number(id));
+    const event = storedEvent(checksOf(ctx.state), Number(id));
     if (!event) return fail(404, 'Reminder not found.');
     event['completed'] = event['completed'] !== true;
     return ok(event);
@@ -180,9 +277,9 @@ export function registerChecksRoutes(route: Route): void {
 
   route('DELETE', '/calendar/{id}', (ctx, [id]) => {
     const checks = checksOf(ctx.state);
-    const index = checks.events.findIndex((e) => e['id'] === Number(id));
-    if (index < 0) return fail(404, 'Reminder not found.');
-    checks.events.splice(index, 1);
+    const event = storedEvent(checks, Number(id));
+    if (!event) return fail(404, 'Reminder not found.');
+    checks.events.splice(checks.events.indexOf(event), 1);
     return ok(null, 'Reminder deleted.');
   });
 }

@@ -1,5 +1,6 @@
-// A child's own endpoints beyond the lookups: deleting the child, its documents and a stored file.
+// A child's own endpoints beyond the lookups: deleting the child and a stored file.
 import type { FixtureState } from './data';
+import { documentReply } from './documents';
 import { fail, ok, type Reply } from './envelope';
 
 type Route = (
@@ -8,12 +9,14 @@ type Route = (
   handler: (ctx: { state: FixtureState }, params: string[]) => Reply,
 ) => void;
 
-const childDocuments = ['child-about.pdf', 'child-profile.pdf', 'child-today-logs.pdf'];
+export const childDocuments = ['child-about.pdf', 'child-profile.pdf', 'child-today-logs.pdf'];
 
 /** Registered before the plain child routes: these paths would otherwise read as a child's id. */
 export function registerChildrenRoutes(route: Route): void {
-  // A stand-in for a stored file: the browser saves whatever body comes back.
-  route('GET', '/children/required-files/{id}/download', (_ctx, [id]) => ok({ file: Number(id) }));
+  // The fixture keeps no uploaded bytes: a stored file comes back as a one-page PDF.
+  route('GET', '/children/required-files/{id}/download', (_ctx, [id]) =>
+    documentReply(`required-file-${id}.pdf`, { title: 'Stored child record' }),
+  );
 
   route('DELETE', '/children/{id}', (ctx, [id]) => {
     const at = ctx.state.children.findIndex((c) => c.id === Number(id));
@@ -21,10 +24,4 @@ export function registerChildrenRoutes(route: Route): void {
     ctx.state.children.splice(at, 1);
     return ok(null, 'Child deleted.');
   });
-
-  route('GET', '/exports/{key}/{id}', (ctx, [key, id]) =>
-    childDocuments.includes(key) && ctx.state.children.some((c) => c.id === Number(id))
-      ? ok({ document: key, child_id: Number(id) })
-      : fail(404, 'Export not found.'),
-  );
 }

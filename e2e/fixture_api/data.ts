@@ -2,6 +2,7 @@
 import type { Json, JsonObject } from './envelope';
 import { createComplianceRecords, type ComplianceRecord } from './pages_data';
 import { createSettings, type SettingsState } from './settings_data';
+import { riskChecksRow } from './checks_routes';
 import { planEntriesFor } from './planning_data';
 import { createStock, type StockState } from './stock_data';
 
@@ -69,6 +70,8 @@ export interface User {
   /** Expiry of the DBS check and of the training certificate ("yyyy-MM-dd"), none when missing. */
   dbsExpiry: string | null;
   trainingExpiry: string | null;
+  /** The staff profile details other than the phone: job title, start date and the like. */
+  details?: JsonObject;
 }
 
 export interface Room {
@@ -520,7 +523,7 @@ export function staffJson(state: FixtureState, user: User): JsonObject {
     rooms: state.rooms.filter((r) => user.roomIds.includes(r.id)).map((r) => roomJson(state, r)),
     dbs_expiry_date: user.dbsExpiry,
     training_certificate_expiry_date: user.trainingExpiry,
-    staff_profile_details: { phone: user.phone },
+    staff_profile_details: { ...user.details, phone: user.phone },
   };
 }
 
@@ -539,19 +542,27 @@ export function logJson(state: FixtureState, log: LogEntry): JsonObject {
     children: state.children
       .filter((c) => log.childIds.includes(c.id))
       .map((c) => ({ id: c.id, name: c.name })),
-    values: log.values,
+    // The record's room travels among its values too, where the edit form reads it.
+    values: { ...log.values, room_id: log.roomId },
     attributes: log.attributes ?? {},
     images: [],
     file: null,
   };
 }
 
-/** Signed in by the child's latest attendance log, else as the fixture starts. */
-function isSignedIn(state: FixtureState, child: Child): boolean {
+/** The order of every list of records: the latest first, the later saved first at one time. */
+export function newestFirst(a: LogEntry, b: LogEntry): number {
+  return b.time.localeCompare(a.time) || b.id - a.id;
+}
+
+/** Signed in on `day` by the child's latest attendance log of it; today, else as seeded. */
+function isSignedIn(state: FixtureState, child: Child, day: string): boolean {
   const last = state.logs
-    .filter((l) => l.module === 'attendance' && l.childIds.includes(child.id))
-    .sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id)[0];
-  if (!last) return child.signedIn;
+    .filter(
+      (l) => l.module === 'attendance' && l.childIds.includes(child.id) && l.time.startsWith(day),
+    )
+    .sort(newestFirst)[0];
+  if (!last) return day === today() && child.signedIn;
   return last.values.type === 'sign_in';
 }
 
@@ -584,6 +595,37 @@ function medicationRow(state: FixtureState, day: string): JsonObject {
   };
 }
 
+const childName = (state: FixtureState, log: LogEntry) =>
+  state.children.find((c) => log.childIds.includes(c.id))?.name ?? '';
+
+/** The day's alerts of the room: today's running sleeps, then the medicines due that day. */
+function alertsJson(state: FixtureState, ofRoom: (log: LogEntry) => boolean, day: string): Json[] {
+  const sleeps =
+    day === today() ? state.logs.filter((l) => l.module === 'sleeps' && !l.values.end_time) : [];
+  const medicines = state.logs.filter(
+    (l) => l.module === 'medicine-reminders' && l.time.startsWith(day),
+  );
+  return [
+    ...sleeps.filter(ofRoom).map((l) => ({
+      type: 'alert_sleep',
+      tone: 'purple',
+      title: 'Sleep check due',
+      meta: `${childName(state, l)} has been asleep since ${l.time.slice(11, 16)}`,
+      target: { type: 'logs', module: 'sleeps' },
+    })),
+    ...medicines.filter(ofRoom).map((l) => {
+      const what = [l.values.medicine, l.values.dose].filter((v) => typeof v === 'string' && v);
+      return {
+        type: 'medicine_reminder',
+        tone: 'pink',
+        title: `Medicine due at ${l.time.slice(11, 16)}`,
+        meta: `${childName(state, l)}: ${what.join(' ')}`,
+        target: { type: 'log', module: 'medicine-reminders', id: l.id },
+      };
+    }),
+  ];
+}
+
 /** The home summary for one day, for one room or (room none) all visible rooms. */
 export function homeJson(
   state: FixtureState,
@@ -593,11 +635,11 @@ export function homeJson(
   const rooms = state.rooms.filter((r) => r.isVisible);
   const children = state.children
     .filter((c) => roomId === undefined || c.roomId === roomId)
-    .map((c) => ({ ...c, signedIn: isSignedIn(state, c) }));
+    .map((c) => ({ ...c, signedIn: isSignedIn(state, c, day) }));
+  const ofRoom = (l: LogEntry) => roomId === undefined || l.roomId === roomId;
+  const dayLogs = state.logs.filter((l) => l.time.startsWith(day)).sort(newestFirst);
   const lastLog = (childId: number): Json => {
-    const log = state.logs
-      .filter((l) => l.childIds.includes(childId))
-      .sort((a, b) => b.time.localeCompare(a.time))[0];
+    const log = dayLogs.find((l) => l.childIds.includes(childId));
     if (!log) return null;
     const module = logModules.find((m) => m.key === log.module);
     return {
@@ -611,22 +653,7 @@ export function homeJson(
       name: r.name,
       children_count: roomJson(state, r).children_count,
     })),
-    alerts: [
-      {
-        type: 'alert_sleep',
-        tone: 'purple',
-        title: 'Sleep check due',
-        meta: 'Amelia Clarke has been asleep since 11:05',
-        target: { type: 'logs', module: 'sleeps' },
-      },
-      {
-        type: 'medicine_reminder',
-        tone: 'pink',
-        title: 'Medicine due at 12:30',
-        meta: 'Freya Walsh: Amoxicillin 5 ml',
-        target: { type: 'log', module: 'medicine-reminders', id: 505 },
-      },
-    ],
+    alerts: alertsJson(state, ofRoom, day),
     quick_actions: [
       { key: 'sign-in', module: 'attendance', label: 'Sign In', preset: { sign_type: 'sign_in' } },
       {
@@ -662,7 +689,7 @@ export function homeJson(
       .filter((r) => roomId === undefined || r.id === roomId)
       .map((r) => {
         const inRoom = state.children.filter((c) => c.roomId === r.id);
-        const present = inRoom.filter((c) => isSignedIn(state, c)).length;
+        const present = inRoom.filter((c) => isSignedIn(state, c, day)).length;
         const staff = state.users.filter((u) => u.role === 'staff' && u.roomIds.includes(r.id));
         return {
           id: r.id,
@@ -673,13 +700,10 @@ export function homeJson(
           ratio_issue: present > 0 && staff.length === 0,
         };
       }),
-    feed_items: state.logs
-      .filter((l) => roomId === undefined || l.roomId === roomId)
-      .sort((a, b) => b.time.localeCompare(a.time))
-      .map((l) => {
-        const { id, module, module_label, title, time, children, user } = logJson(state, l);
-        return { id, module, module_label, title, time, children, user };
-      }),
+    feed_items: dayLogs.filter(ofRoom).map((l) => {
+      const { id, module, module_label, title, time, children, user } = logJson(state, l);
+      return { id, module, module_label, title, time, children, user };
+    }),
     weekly_plan_entries: planEntriesFor(state, day),
     compliance_rows: [
       medicationRow(state, day),
@@ -689,50 +713,7 @@ export function homeJson(
         status: `${children.filter((c) => c.signedIn).length} of ${children.length} signed in`,
         tone: 'success',
       },
-      { key: 'risk', label: 'Risk checks', status: 'Not started', tone: 'danger' },
+      riskChecksRow(state, day),
     ],
   };
-}
-
-/** A few calendar entries of a month ("yyyy-MM"), one of them done. */
-export function calendarJson(month: string): JsonObject[] {
-  const day = (d: number) => `${month}-${String(d).padStart(2, '0')}`;
-  return [
-    {
-      id: 801,
-      key: `manual-801-${month}`,
-      source: 'manual',
-      title: 'Fire drill',
-      starts_on: day(12),
-      ends_on: null,
-      priority: 'high',
-      category: 'health_safety',
-      description: 'Whole nursery, 10:00',
-      completed: false,
-    },
-    {
-      id: null,
-      key: `auto-dbs-${month}`,
-      source: 'automatic',
-      title: 'DBS renewal due',
-      starts_on: day(20),
-      ends_on: day(22),
-      priority: 'medium',
-      category: 'staff_training',
-      description: null,
-      completed: false,
-    },
-    {
-      id: 802,
-      key: `manual-802-${month}`,
-      source: 'manual',
-      title: 'Parents evening',
-      starts_on: day(3),
-      ends_on: null,
-      priority: 'low',
-      category: 'general',
-      description: null,
-      completed: true,
-    },
-  ];
 }

@@ -6,6 +6,8 @@ export type JsonObject = { [key: string]: Json };
 export interface Reply {
   status: number;
   body: Json;
+  /** A file sent as it is instead of the JSON body: a document route's PDF or CSV. */
+  file?: { fileName: string; contentType: string; bytes: Buffer };
 }
 
 export type FieldErrors = Record<string, string | string[]>;

@@ -1,5 +1,6 @@
 // Record forms the server describes: their definitions, and the saves that come back.
 import { dayFromToday, longDay, type FixtureState } from './data';
+import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface FormContext {
@@ -177,8 +178,9 @@ export function registerFormRoutes(route: Register): void {
     }),
   );
 
-  // A stand-in for the rendered log: the browser saves whatever body comes back.
-  route('GET', '/exports/fire-drills.pdf', () => ok({ document: 'fire-drills.pdf' }));
+  route('GET', '/exports/fire-drills.pdf', () =>
+    documentReply('fire-drills.pdf', { title: 'Fire drill log' }),
+  );
 
   route('GET', '/compliance/fire-plan/form', (ctx) =>
     ok({

@@ -1,5 +1,6 @@
 // Curriculum folders of the fixture: folders with subfolders (courses) and stored files, kept
 // beside the rest of the fixture state.
+import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface Folder {
@@ -197,9 +198,9 @@ export function lessonPlanRoutes(route: Route): void {
     return ok(null, 'Subfolder deleted.');
   });
 
-  // A stand-in for the stored file: the browser saves whatever body comes back.
+  // The fixture keeps no uploaded bytes: a stored file comes back as a document of its name.
   route('GET', '/lesson-plans/{id}/attachments/{position}', (ctx, [id, position]) => {
     const file = find(ctx.state, id)?.files[Number(position)];
-    return file ? ok({ document: file.original_name }) : fail(404, 'File not found.');
+    return file ? documentReply(file.original_name) : fail(404, 'File not found.');
   });
 }

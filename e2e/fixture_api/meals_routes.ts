@@ -1,5 +1,6 @@
 // The weekly meal menu, its templates and child menu plans, kept per fixture state.
 import type { FixtureState } from './data';
+import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface MenuWeek {
@@ -148,9 +149,12 @@ export function registerMealRoutes(route: Route): void {
     return ok(weekJson(meals, weekStart), 'Weekly menu saved.');
   });
 
-  route('GET', '/meal-menu/pdf', (ctx) =>
-    ok({ document: `weekly-menu-${ctx.query.get('week_start')}` }),
-  );
+  route('GET', '/meal-menu/pdf', (ctx) => {
+    const weekStart = ctx.query.get('week_start') ?? '';
+    return documentReply(`weekly-menu-${weekStart}.pdf`, {
+      title: `Weekly menu, week of ${weekStart}`,
+    });
+  });
 
   route('DELETE', '/meal-menu/{id}', (ctx, [id]) => {
     const meals = mealsOf(ctx.state);
@@ -201,7 +205,12 @@ export function registerMealRoutes(route: Route): void {
     return ok(null, 'Menu template removed.');
   });
 
-  route('GET', '/meal-menu/templates/{id}/pdf', (ctx, [id]) => ok({ document: `template-${id}` }));
+  route('GET', '/meal-menu/templates/{id}/pdf', (ctx, [id]) => {
+    const template = mealsOf(ctx.state).templates.find((t) => t.id === Number(id));
+    return template
+      ? documentReply(`${id}-${template.name}.pdf`, { title: `Menu template: ${template.name}` })
+      : fail(404, 'Template not found.');
+  });
 
   // The server copies the template into the week: its days, columns and cells.
   route('POST', '/meal-menu/templates/{id}/apply', (ctx, [id]) => {

@@ -1,5 +1,6 @@
 // Photo PDFs of the fixture: draft photos and the PDFs made from them, kept beside the rest of
 // the fixture state.
+import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface PhotoPdfs {
@@ -77,12 +78,10 @@ export function photoPdfRoutes(route: Route): void {
     return ok(answer(p, { history_id: entry.id }), 'PDF created.');
   });
 
-  // A stand-in for the document: the browser saves whatever body comes back.
-  route('GET', '/photo-pdfs/history/{id}/download', (ctx, [id]) =>
-    photos(ctx.state).history.some((h) => h.id === Number(id))
-      ? ok({ document: `photo-pdf-${id}` })
-      : fail(404, 'PDF not found.'),
-  );
+  route('GET', '/photo-pdfs/history/{id}/download', (ctx, [id]) => {
+    const entry = photos(ctx.state).history.find((h) => h.id === Number(id));
+    return entry ? documentReply(entry.file_name) : fail(404, 'PDF not found.');
+  });
 
   route('DELETE', '/photo-pdfs/history/{id}', (ctx, [id]) => {
     const p = photos(ctx.state);

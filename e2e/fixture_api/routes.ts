@@ -1,11 +1,12 @@
 // The API's endpoints over the fixture data. Paths are below the API base.
 import {
-  calendarJson,
   childDetailJson,
   childJson,
+  dayFromToday,
   homeJson,
   logJson,
   logModules,
+  newestFirst,
   nursery,
   roomJson,
   sessionJson,
@@ -23,14 +24,15 @@ import {
   type JsonObject,
   type Reply,
 } from './envelope';
-import { addedCalendarEvents, registerChecksRoutes } from './checks_routes';
+import { calendarEvents, registerChecksRoutes } from './checks_routes';
 import { registerMealRoutes } from './meals_routes';
 import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerStaffReviewRoutes } from './staff_review_routes';
 import { registerFormRoutes } from './forms';
 import { complianceKinds, registerComplianceRoutes } from './compliance_data';
-import { registerChildrenRoutes } from './children_routes';
+import { childDocuments, registerChildrenRoutes } from './children_routes';
+import { documentReply } from './documents';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
   dashboardJson,
@@ -290,7 +292,8 @@ route('GET', '/children/{id}/logs', (ctx, [id]) => {
   const date = ctx.query.get('date');
   const logs = ctx.state.logs
     .filter((l) => l.childIds.includes(Number(id)))
-    .filter((l) => date === null || l.time.startsWith(date));
+    .filter((l) => date === null || l.time.startsWith(date))
+    .sort(newestFirst);
   return ok({ items: logs.map((l) => logJson(ctx.state, l)) });
 });
 
@@ -314,7 +317,7 @@ route('POST', '/home/logs/clear', (ctx) => {
   const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
   const scope = text(body, 'scope') === 'all' ? 'all' : 'today';
   const ids = Array.isArray(body.child_ids) ? body.child_ids.map(Number) : null;
-  const day = new Date().toISOString().slice(0, 10);
+  const day = dayFromToday(0);
   ctx.state.logs = ctx.state.logs.filter((l) => {
     const inScope = scope === 'all' || l.time.startsWith(day);
     const forChild = ids === null || l.childIds.some((id) => ids.includes(id));
@@ -326,28 +329,12 @@ route('POST', '/home/logs/clear', (ctx) => {
 route('GET', '/calendar', (ctx) => {
   const month = ctx.query.get('month') ?? '';
   if (!/^\d{4}-\d{2}$/.test(month)) return invalid({ month: 'The month is invalid.' });
-  return ok({ items: [...calendarJson(month), ...addedCalendarEvents(ctx.state, month)] });
+  return ok({ items: calendarEvents(ctx.state, month) });
 });
 
 route('GET', '/labels/{action}', () => ok({ labels: [] }));
 
 // Log modules and records.
-
-route('POST', '/logs/sleeps/stop', (ctx) => {
-  const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
-  const ids = Array.isArray(body.child_ids) ? body.child_ids.map(Number) : [];
-  if (ids.length === 0) return invalid({ child_ids: 'Select at least one child.' });
-  const end = text(body, 'end_time') || '12:00';
-  for (const log of ctx.state.logs) {
-    if (
-      log.module === 'sleeps' &&
-      !log.values.end_time &&
-      log.childIds.some((id) => ids.includes(id))
-    )
-      log.values = { ...log.values, end_time: end };
-  }
-  return ok(null, 'Sleep stopped.');
-});
 
 route('GET', '/logs/modules', () => ok({ items: logModules }));
 
@@ -360,7 +347,7 @@ route('GET', '/logs/{module}', (ctx, [module]) => {
   const date = ctx.query.get('date');
   const list = ctx.state.logs
     .filter((l) => l.module === module && (date === null || l.time.startsWith(date)))
-    .sort((a, b) => b.time.localeCompare(a.time))
+    .sort(newestFirst)
     .map((l) => logJson(ctx.state, l));
   return ok(paginate(list, int(ctx.query.get('page'), 1), int(ctx.query.get('per_page'), 25)));
 });
@@ -381,8 +368,6 @@ route('POST', '/logs/{module}', (ctx, [module]) => {
   for (const [key, value] of Object.entries(body)) {
     if (key !== 'child_ids' && key !== 'room_id') values[key] = value;
   }
-  const date = text(body, 'date') || new Date().toISOString().slice(0, 10);
-  const time = text(body, 'time') || text(body, 'start_time') || '12:00';
   ctx.state.nextId += 1;
   const log = {
     id: ctx.state.nextId,
@@ -390,12 +375,22 @@ route('POST', '/logs/{module}', (ctx, [module]) => {
     childIds,
     roomId: typeof body.room_id === 'number' ? body.room_id : null,
     userId: signedIn(ctx).id,
-    time: `${date}T${time.slice(0, 5)}:00`,
+    time: recordTime(body, `${dayFromToday(0)}T12:00:00`),
     values,
   };
   ctx.state.logs.push(log);
   return ok(logJson(ctx.state, log), 'Log saved.', 201);
 });
+
+/**
+ * A record's moment from the "date" and "time" (or "start_time") a body sends, each part kept
+ * from `stored` ("yyyy-MM-ddTHH:mm:ss") when the body leaves it out.
+ */
+function recordTime(body: JsonObject, stored: string): string {
+  const date = text(body, 'date') || stored.slice(0, 10);
+  const time = text(body, 'time') || text(body, 'start_time') || stored.slice(11, 16);
+  return `${date}T${time.slice(0, 5)}:00`;
+}
 
 /** Child ids of a JSON list or of a multipart form's "child_ids[]" fields. */
 function bodyChildIds(body: JsonObject): number[] | undefined {
@@ -448,6 +443,7 @@ route('PUT', '/logs/{module}/{id}', (ctx, [module, id]) => {
     }
   }
   log.values = values;
+  log.time = recordTime(body, log.time);
   return ok(logJson(ctx.state, log), 'Log saved.');
 });
 
@@ -572,6 +568,12 @@ route('PUT', '/settings/home-actions', (ctx) => {
   return ok(homeActionsJson(ctx.state.settings, visibleRooms(ctx)), 'Saved.');
 });
 
+route('GET', '/settings/print-pack/pdf', (ctx) =>
+  documentReply(`print-pack-${ctx.query.get('date') ?? dayFromToday(0)}.pdf`, {
+    title: 'Print pack',
+  }),
+);
+
 route('GET', '/settings/print-pack', (ctx) =>
   ok(
     printPackJson(
@@ -620,7 +622,11 @@ route('GET', '/reports/attendance-sheet', (ctx) => {
   });
 });
 
-route('GET', '/reports/attendance-sheet/pdf', () => ok({ document: 'attendance-sheet.pdf' }));
+route('GET', '/reports/attendance-sheet/pdf', (ctx) =>
+  documentReply(`attendance-sheet-${ctx.query.get('date') ?? dayFromToday(0)}.pdf`, {
+    title: 'Weekly attendance register',
+  }),
+);
 
 route('GET', '/reports/dashboard', (ctx) => {
   const roomId = ctx.query.get('room_id');
@@ -631,30 +637,18 @@ route('GET', '/reports/dashboard', (ctx) => {
 
 route('GET', '/reports/{key}', (ctx, [key]) => ok(reportJson(key, ctx.query, ctx.state)));
 
-// The children list's documents: downloadable, but not among the listed exports.
-const listDocumentKeys = [
-  'children.csv',
-  'children.pdf',
-  'no-text-contacts.csv',
-  'no-text-contacts.pdf',
-];
-
 route('GET', '/exports', () => ok({ items: exportKeys.map((key) => ({ key })) }));
 
-// A stand-in for the rendered document: the browser saves whatever body comes back.
-route('GET', '/exports/{key}', (ctx, [key]) =>
-  exportKeys.includes(key) || listDocumentKeys.includes(key)
-    ? ok({ document: key })
-    : fail(404, 'Export not found.'),
-);
+// Any export key renders, as its kind of file: a key without an extension names a PDF.
+const exportName = (key: string) => (key.includes('.') ? key : `${key}.pdf`);
 
-// A record's own document: an evacuation map, an outing card...
-const recordDocumentKeys = ['evacuation-map.pdf', 'evacuation-map-file', ...exportKeys];
+route('GET', '/exports/{key}', (ctx, [key]) => documentReply(exportName(key)));
 
+// A record's own document: a child's profile, a staff agreement, an outing card...
 route('GET', '/exports/{key}/{id}', (ctx, [key, id]) =>
-  recordDocumentKeys.includes(key)
-    ? ok({ document: `${id}-${key}` })
-    : fail(404, 'Export not found.'),
+  childDocuments.includes(key) && !ctx.state.children.some((c) => c.id === Number(id))
+    ? fail(404, 'Export not found.')
+    : documentReply(`${id}-${exportName(key)}`),
 );
 
 route('GET', '/child-records/{key}', (ctx, [key]) => {

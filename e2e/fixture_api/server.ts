@@ -53,7 +53,14 @@ function sendJson(res: ServerResponse, status: number, body: Json | object): voi
 }
 
 function sendReply(res: ServerResponse, reply: Reply): void {
-  sendJson(res, reply.status, reply.body);
+  if (reply.file === undefined) return sendJson(res, reply.status, reply.body);
+  res.writeHead(reply.status, {
+    'Content-Type': reply.file.contentType,
+    'Content-Length': reply.file.bytes.length,
+    'Content-Disposition': `attachment; filename="${reply.file.fileName}"`,
+    'Cache-Control': 'no-store',
+  });
+  res.end(reply.file.bytes);
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {

@@ -48,6 +48,14 @@ const textOf = (v: Json | undefined) => (typeof v === 'string' ? v : '');
 const ids = (v: Json | undefined) =>
   Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [];
 
+/** A body's "staff_profile_details": the phone, kept on the account, and the others. */
+function profileDetails(b: JsonObject): { phone: string | null; details: JsonObject } {
+  const { phone, ...details } = isJsonObject(b['staff_profile_details'])
+    ? b['staff_profile_details']
+    : {};
+  return { phone: textOf(phone) || null, details };
+}
+
 const workingDays = { monday: 'Monday', tuesday: 'Tuesday', wednesday: 'Wednesday' };
 
 const documentCategories: JsonObject = {
@@ -139,7 +147,7 @@ export function registerStaffFileRoutes(route: Route): void {
       });
     }
     ctx.state.nextId += 1;
-    const details = isJsonObject(b['staff_profile_details']) ? b['staff_profile_details'] : {};
+    const { phone, details } = profileDetails(b);
     const user: User = {
       id: ctx.state.nextId,
       name: textOf(b['name']),
@@ -148,10 +156,11 @@ export function registerStaffFileRoutes(route: Route): void {
       role: 'staff',
       emailVerified: true,
       profileImageUrl: null,
-      phone: textOf(details['phone']) || null,
+      phone,
       roomIds: ids(b['rooms']),
       dbsExpiry: textOf(b['dbs_expiry_date']) || null,
       trainingExpiry: textOf(b['training_certificate_expiry_date']) || null,
+      details,
     };
     ctx.state.users.push(user);
     return ok(staffJson(ctx.state, user), 'Staff member created.');
@@ -162,6 +171,30 @@ export function registerStaffFileRoutes(route: Route): void {
   route('GET', '/staff/{id}', (ctx, [id]) => {
     const user = member(ctx, id);
     return user ? ok(staffJson(ctx.state, user)) : fail(404, 'Staff member not found.');
+  });
+
+  // The staff form's edit: the member's name, rooms, check dates and profile details.
+  route('PUT', '/staff/{id}', (ctx, [id]) => {
+    if (ctx.user?.role !== 'nursery') return fail(403, 'Only the nursery owner can edit staff.');
+    const user = member(ctx, id);
+    if (!user) return fail(404, 'Staff member not found.');
+    const b = body(ctx);
+    const name = textOf(b['name']).trim();
+    if (name === '') {
+      return fail(422, 'The name field is required.', {
+        errors: { name: ['The name field is required.'] },
+      });
+    }
+    user.name = name;
+    if (Array.isArray(b['rooms'])) user.roomIds = ids(b['rooms']);
+    if ('dbs_expiry_date' in b) user.dbsExpiry = textOf(b['dbs_expiry_date']) || null;
+    if ('training_certificate_expiry_date' in b) {
+      user.trainingExpiry = textOf(b['training_certificate_expiry_date']) || null;
+    }
+    if (isJsonObject(b['staff_profile_details'])) {
+      ({ phone: user.phone, details: user.details } = profileDetails(b));
+    }
+    return ok(staffJson(ctx.state, user), 'Staff member updated.');
   });
 
   route('DELETE', '/staff/{id}', (ctx, [id]) => {

@@ -9,6 +9,9 @@ import { FixtureControl } from './fixture_control';
 export { expect };
 
 const local = /^(http|ws)s?:\/\/127\.0\.0\.1[:/]/;
+// The browser's own pages, such as the PDF viewer that an opened document shows in, load from
+// these without reaching the network.
+const browserOwn = new Set(['data:', 'blob:', 'chrome:', 'chrome-extension:']);
 
 export const test = base.extend<{ api: FixtureControl }>({
   api: async ({ request }, provide) => {
@@ -19,7 +22,7 @@ export const test = base.extend<{ api: FixtureControl }>({
   context: async ({ context }, provide) => {
     const foreign: string[] = [];
     await context.route(
-      (url) => !local.test(url.href) && url.protocol !== 'data:' && url.protocol !== 'blob:',
+      (url) => !local.test(url.href) && !browserOwn.has(url.protocol),
       (route) => {
         foreign.push(route.request().url());
         return route.abort();

@@ -26,6 +26,7 @@ import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
 import { CoverOrderContext, screenCover } from '../core/sync/screen_cover';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
+import { useSnackBarLift } from './snack_bar_clearance';
 import { useKeyboardCover } from './use_keyboard_height';
 
 /**
@@ -418,6 +419,12 @@ export function FeedbackHost() {
     };
   }, [auth, dismissAll]);
 
+  // The snack bar stands above the keyboard and above the shown page's bottom bars; with
+  // neither, above the navigation bar, as the snack bar keeps itself.
+  const keyboardCover = useKeyboardCover();
+  const barLift = useSnackBarLift();
+  const snackBottom = Math.max(insets.bottom, keyboardCover, barLift);
+
   const snackColors = snack?.error
     ? { background: theme.colors.errorContainer, text: theme.colors.onErrorContainer }
     : { background: theme.colors.inverseSurface, text: theme.colors.inverseOnSurface };
@@ -437,6 +444,7 @@ export function FeedbackHost() {
           duration={4000}
           onDismiss={() => setSnack((now) => (now?.id === snack.id ? undefined : now))}
           style={{ backgroundColor: snackColors.background }}
+          wrapperStyle={{ paddingBottom: snackBottom }}
           action={
             snack.retry
               ? { label: 'Try again', onPress: snack.retry, textColor: snackColors.text }

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSnackBarClearance } from './snack_bar_clearance';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 // The app runs edge to edge, so neither Android nor iOS resizes the window for the on-screen
@@ -61,14 +62,20 @@ export function KeyboardPage({
  * A bar fixed under a `KeyboardPage` (a form's Save, as a rule). While the keyboard is up it
  * stands on the keyboard; the page's content, which gained the same height, still scrolls
  * clear of it. The bar keeps its padding for the navigation bar, over which Android reports
- * the keyboard's height.
+ * the keyboard's height. A snack bar stands above it while its page is shown.
  */
-export function KeyboardPageBar({ style, ...props }: ViewProps) {
+export function KeyboardPageBar({ style, onLayout, ...props }: ViewProps) {
   const height = useKeyboardHeight();
+  const { ref, onLayout: measure } = useSnackBarClearance(height);
   return (
     <View
       testID="keyboard-page-bar"
       {...props}
+      ref={ref}
+      onLayout={(e) => {
+        measure(e);
+        onLayout?.(e);
+      }}
       style={[style, height > 0 && { transform: [{ translateY: -height }] }]}
     />
   );

@@ -18,7 +18,7 @@ import {
   Text,
   useTheme,
 } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNamedByHeading } from '../core/accessibility';
 import { ApiException } from '../core/api/api_exception';
@@ -422,7 +422,11 @@ export function FeedbackHost() {
   // The snack bar stands above the keyboard and above the shown page's bottom bars; with
   // neither, above the navigation bar, as the snack bar keeps itself.
   const keyboardCover = useKeyboardCover();
-  const barLift = useSnackBarLift();
+  // The height of the room the snack bar stands in (the window), as laid out: it follows a
+  // resized window, which the safe-area frame does not on the web.
+  const initialFrame = useSafeAreaFrame();
+  const [windowHeight, setWindowHeight] = useState<number>();
+  const barLift = useSnackBarLift(windowHeight ?? initialFrame.height);
   const snackBottom = Math.max(insets.bottom, keyboardCover, barLift);
 
   const snackColors = snack?.error
@@ -431,6 +435,11 @@ export function FeedbackHost() {
 
   return (
     <Portal>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        onLayout={(e) => setWindowHeight(e.nativeEvent.layout.height)}
+      />
       {layers.map((layer) => (
         // Views inside a dialog or sheet are covered only by the ones opened after it.
         <CoverOrderContext.Provider key={layer.id} value={layer.coverOrder}>

@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import type { LayoutChangeEvent, View } from 'react-native';
-import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { useTabVisible } from '../core/sync/tab_visibility';
 
@@ -94,9 +93,11 @@ export function useSnackBarClearance(raisedBy = 0): SnackBarClearance {
   return { ref, onLayout };
 }
 
-/** How far above the window's bottom edge the highest bar of the shown page reaches (0: none). */
-export function useSnackBarLift(): number {
+/**
+ * How far above the bottom edge of a view that fills the window, `windowHeight` high, the
+ * highest bar of the shown page reaches (0: none).
+ */
+export function useSnackBarLift(windowHeight: number): number {
   const top = useSyncExternalStore(subscribe, highest, highest);
-  const frame = useSafeAreaFrame();
-  return top === undefined ? 0 : Math.max(frame.y + frame.height - top, 0);
+  return top === undefined ? 0 : Math.max(windowHeight - top, 0);
 }

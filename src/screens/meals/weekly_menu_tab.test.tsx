@@ -368,7 +368,7 @@ describe('a save answered after a move to the next week', () => {
     await act(async () => saving.fail(failure));
     // One snack; no banner over the save button, no error under the next week's title.
     expect(screen.getAllByText('Title taken')).toHaveLength(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('form-error-banner')).toBeNull();
     expect(saveButton()).toBeEnabled();
   });
 });

@@ -3,7 +3,9 @@ import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
 import {
   expect,
+  expectClearAbove,
   openChildSignIn,
+  phone,
   showMenu,
   tapMenuEntry,
   test,
@@ -72,6 +74,21 @@ test('the Alerts stat opens "Urgent Alerts" with the fixture\'s alerts; back rel
   await expect
     .poll(async () => (await api.requests({ method: 'GET', path: '/home' })).length)
     .toBeGreaterThan(before);
+});
+
+test('at phone size a failed other day shows its snack bar clear of the tab bar', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize(phone);
+  await withStoredToken(page, owner.token);
+  await page.goto('/');
+  await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
+  await api.next({ path: '/home', method: 'GET', status: 500, message: 'Server error.' });
+  await page.getByLabel('Next day').click();
+  const snack = page.getByTestId('error-snack-bar');
+  await expect(snack).toContainText('Server error.');
+  await expectClearAbove(snack, page.getByTestId('home-tab-bar'));
 });
 
 test('the "Medication" compliance row opens the day\'s medication reminders', async ({ page }) => {

@@ -2,7 +2,14 @@
 // slow save is answered), and a child menu plan added.
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
-import { expect, test, withStoredToken } from './support/test';
+import {
+  backgroundAlpha,
+  expect,
+  expectClearAbove,
+  phone,
+  test,
+  withStoredToken,
+} from './support/test';
 
 const { owner } = accounts;
 
@@ -49,6 +56,25 @@ test("a week's menu is saved, and the next week opens unplanned", async ({ page,
   // The saved week is listed, and opening it brings its menu back.
   await page.getByText('Open', { exact: true }).click();
   await expect(page.getByLabel('Menu title *')).toHaveValue('Autumn week A');
+});
+
+test('at phone size the failure banner over the day cards is opaque, and "Weekly menu saved" stands clear of Save', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize(phone);
+  await expect(page.getByText('Not planned yet')).toBeVisible();
+  const save = page.getByRole('button', { name: /Save weekly menu/ });
+  await api.next({ path: '/meal-menu', method: 'PUT', status: 500, message: 'Server error.' });
+  await save.click();
+  const banner = page.getByTestId('form-error-banner');
+  await expect(banner).toContainText('Server error.');
+  expect(await backgroundAlpha(banner)).toBe(1);
+
+  await save.click();
+  const snack = page.getByTestId('snack-bar');
+  await expect(snack).toContainText('Weekly menu saved');
+  await expectClearAbove(snack, save);
 });
 
 test('a save answered slowly after a move to the next week stays with its own week', async ({

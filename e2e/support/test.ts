@@ -129,3 +129,23 @@ export async function openChildSignIn(page: Page, token: string): Promise<Locato
   await expect(sheet.getByText('2 children selected: Sign In')).toBeVisible();
   return sheet;
 }
+
+/** The phone size the app is built for. */
+export const phone = { width: 390, height: 844 };
+
+/** `upper` stands wholly above `lower` (once both have settled): neither covers the other. */
+export async function expectClearAbove(upper: Locator, lower: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [a, b] = await Promise.all([upper.boundingBox(), lower.boundingBox()]);
+      return a !== null && b !== null && a.y + a.height <= b.y;
+    })
+    .toBe(true);
+}
+
+/** The alpha of an element's computed background colour (1: opaque). */
+export async function backgroundAlpha(element: Locator): Promise<number> {
+  const color = await element.evaluate((e) => getComputedStyle(e).backgroundColor);
+  const parts = /rgba?\(([^)]*)\)/.exec(color)?.[1].split(',') ?? [];
+  return parts.length === 4 ? Number(parts[3]) : parts.length === 3 ? 1 : 0;
+}

@@ -18,7 +18,7 @@ import {
   Text,
   useTheme,
 } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNamedByHeading } from '../core/accessibility';
 import { ApiException } from '../core/api/api_exception';
@@ -26,6 +26,7 @@ import { useService } from '../core/app_scope';
 import { AppTheme } from '../core/theme/app_theme';
 import { CoverOrderContext, screenCover } from '../core/sync/screen_cover';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
+import { useSnackBarLift } from './snack_bar_clearance';
 import { useKeyboardCover } from './use_keyboard_height';
 
 /**
@@ -418,12 +419,27 @@ export function FeedbackHost() {
     };
   }, [auth, dismissAll]);
 
+  // The snack bar stands above the keyboard and above the shown page's bottom bars; with
+  // neither, above the navigation bar, as the snack bar keeps itself.
+  const keyboardCover = useKeyboardCover();
+  // The height of the room the snack bar stands in (the window), as laid out: it follows a
+  // resized window, which the safe-area frame does not on the web.
+  const initialFrame = useSafeAreaFrame();
+  const [windowHeight, setWindowHeight] = useState<number>();
+  const barLift = useSnackBarLift(windowHeight ?? initialFrame.height);
+  const snackBottom = Math.max(insets.bottom, keyboardCover, barLift);
+
   const snackColors = snack?.error
     ? { background: theme.colors.errorContainer, text: theme.colors.onErrorContainer }
     : { background: theme.colors.inverseSurface, text: theme.colors.inverseOnSurface };
 
   return (
     <Portal>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        onLayout={(e) => setWindowHeight(e.nativeEvent.layout.height)}
+      />
       {layers.map((layer) => (
         // Views inside a dialog or sheet are covered only by the ones opened after it.
         <CoverOrderContext.Provider key={layer.id} value={layer.coverOrder}>
@@ -437,6 +453,7 @@ export function FeedbackHost() {
           duration={4000}
           onDismiss={() => setSnack((now) => (now?.id === snack.id ? undefined : now))}
           style={{ backgroundColor: snackColors.background }}
+          wrapperStyle={{ paddingBottom: snackBottom }}
           action={
             snack.retry
               ? { label: 'Try again', onPress: snack.retry, textColor: snackColors.text }

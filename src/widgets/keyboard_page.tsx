@@ -16,6 +16,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { withBottomPadding } from './insets';
 import { useScreen, type ScreenHandle } from './screen_handle';
+import { useSnackBarClearance } from './snack_bar_clearance';
 import { keyboardCover, useKeyboardHeight } from './use_keyboard_height';
 
 // The app runs edge to edge, so neither Android nor iOS resizes the window for the on-screen
@@ -275,24 +276,30 @@ export function useKeyboardListFrame<T>(list: React.RefObject<FlatList<T> | null
  * A bar fixed under a `KeyboardPage` (a form's Save, as a rule). While the keyboard is up it
  * stands on the keyboard; the page's content, which gained the same height, still scrolls
  * clear of it, and the page keeps its focused input above it. The bar keeps its padding for the
- * navigation bar, over which Android reports the keyboard's height.
+ * navigation bar, over which Android reports the keyboard's height. A snack bar stands above
+ * it while its page is shown.
  */
-export function KeyboardPageBar({ style, ...props }: ViewProps) {
+export function KeyboardPageBar({ style, onLayout, ...props }: ViewProps) {
   const height = useKeyboardHeight();
-  const bar = useRef<View>(null);
+  const { ref, onLayout: measure } = useSnackBarClearance(height);
+  // The same view is what the page measures to keep its focused input above the lifted bar.
   const screen = useScreen();
   useEffect(() => {
     const bars = barsOf(screen);
-    bars.add(bar);
+    bars.add(ref);
     return () => {
-      bars.delete(bar);
+      bars.delete(ref);
     };
-  }, [screen]);
+  }, [screen, ref]);
   return (
     <View
-      ref={bar}
       testID="keyboard-page-bar"
       {...props}
+      ref={ref}
+      onLayout={(e) => {
+        measure(e);
+        onLayout?.(e);
+      }}
       style={[style, height > 0 && { transform: [{ translateY: -height }] }]}
     />
   );

@@ -10,6 +10,8 @@ import { NurseryService } from '../../services/nursery_service';
 import { PlanningService } from '../../services/planning_service';
 import { fakeAuthServer } from '../../testing/fake_auth_server';
 import { renderScreen } from '../../testing/render_screen';
+import { placeInWindow, snackBarBottom } from '../../testing/window_layout';
+import { feedback } from '../../widgets/feedback';
 import { HomeShell } from './home_shell';
 
 // The dashboard tab loads its summary; here it just keeps loading.
@@ -108,6 +110,19 @@ describe('HomeShell', () => {
     expect(tab('Menu')).toBeSelected();
     await pressBack();
     expect(tab('Home')).toBeSelected();
+  });
+
+  test('a snack bar stands above the tab bar on either tab, and at the bottom over a pushed screen', async () => {
+    await open();
+    await placeInWindow('home-tab-bar', { y: 780, height: 64 });
+    await act(async () => feedback.showError(new Error('Server error.')));
+    expect(snackBarBottom()).toBe(64);
+    await fireEvent.press(tab('Menu'));
+    expect(snackBarBottom()).toBe(64);
+
+    await act(async () => void RootNavigation.push(<Text>Pushed page</Text>));
+    expect(await screen.findByText('Pushed page')).toBeOnTheScreen();
+    await waitFor(() => expect(snackBarBottom()).toBe(0));
   });
 
   test('the profile sheet shows the staff switch for staff only and the nursery line', async () => {

@@ -11,6 +11,7 @@ import { AppIcon } from '../../core/theme/app_icon';
 import { AuthProvider } from '../../providers/auth_provider';
 import { MenuScreen } from '../menu/menu_screen';
 import { userInitial } from '../../widgets/brand';
+import { useSnackBarClearance } from '../../widgets/snack_bar_clearance';
 import { useFlagAnimation } from '../../widgets/use_flag_animation';
 import { confirmLogout, showProfileSheet } from './profile_sheet';
 import { DashboardTab } from './dashboard_tab';
@@ -92,6 +93,7 @@ function BottomBar({
   const auth = useNotifier(useService(AuthProvider));
   const insets = useSafeAreaInsets();
   const initial = userInitial(auth.session?.user.name);
+  const { ref, onLayout } = useSnackBarClearance();
   const barItem = (item: (typeof items)[number], i: number) => (
     <BarItem
       key={item.label}
@@ -110,7 +112,12 @@ function BottomBar({
     </BarItem>
   );
   return (
-    <View style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}>
+    <View
+      ref={ref}
+      onLayout={onLayout}
+      style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}
+      testID="home-tab-bar"
+    >
       {/* The two tabs form their own tab list; "Profile" and "Logout" are buttons beside it. */}
       <View style={styles.tabList} accessibilityRole="tablist">
         {items.slice(0, 2).map(barItem)}

@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../core/api/api_exception';
 import { RecordsService } from '../../services/records_service';
 import { fixClock } from '../../testing/clock';
 import { RecordingClient, req, type Reply, type Sent } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
+import { placeInWindow, snackBarBottom } from '../../testing/window_layout';
 import { WeeklyMenuTab } from './weekly_menu_tab';
 
 jest.mock('../../core/files/open_saved_file', () => ({
@@ -96,6 +98,28 @@ test('an unplanned week shows a new menu, and a save sends the whole grid', asyn
     Monday: { breakfast: '', morning_snack: '', lunch: 'Fish pie', afternoon_snack: '', tea: '' },
     Friday: { breakfast: '', tea: '' },
   });
+});
+
+test('the save bar floats clear: its failure banner is opaque, and "Weekly menu saved" stands above it', async () => {
+  let saves = 0;
+  await mount(
+    routes({
+      'GET /meal-menu': { data: unplanned },
+      'PUT /meal-menu': () =>
+        ++saves === 1 ? new ApiException('Server error.', { statusCode: 500 }) : { data: planned },
+    }),
+  );
+  await fireEvent.press(saveButton());
+  // The day cards scroll under the banner: nothing of them may show through.
+  const banner = await screen.findByTestId('form-error-banner');
+  expect(within(banner).getByText('Server error.')).toBeOnTheScreen();
+  expect(StyleSheet.flatten(banner.props.style).backgroundColor).toMatch(/^#[0-9A-F]{6}$/i);
+
+  // Floating 12 above the bottom edge, the bar with its banner is 120 high.
+  await placeInWindow('keyboard-page-bar', { y: 712, height: 120 });
+  await fireEvent.press(saveButton());
+  expect(await screen.findByText('Weekly menu saved')).toBeOnTheScreen();
+  expect(snackBarBottom()).toBe(132);
 });
 
 test('an empty title says so and sends nothing', async () => {
@@ -344,7 +368,7 @@ describe('a save answered after a move to the next week', () => {
     await act(async () => saving.fail(failure));
     // One snack; no banner over the save button, no error under the next week's title.
     expect(screen.getAllByText('Title taken')).toHaveLength(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('form-error-banner')).toBeNull();
     expect(saveButton()).toBeEnabled();
   });
 });

@@ -8,6 +8,7 @@ import {
   List,
   Text,
   TouchableRipple,
+  useTheme,
 } from 'react-native-paper';
 
 import { useService } from '../../core/app_scope';
@@ -41,6 +42,7 @@ const layoutBlue = argbColor(0xff3180e2);
 /** The nursery's menu for one week: title, a grid of days by meals, and comments. */
 export function WeeklyMenuTab() {
   const records = useService(RecordsService);
+  const theme = useTheme();
   const guard = useReplyGuard();
   const menu = useNotifier(useOwned(() => new WeeklyMenuController(records, guard)));
   const { markLoading } = useLiveRefresh({
@@ -250,19 +252,23 @@ export function WeeklyMenuTab() {
         )}
       </KeyboardPage>
       <KeyboardPageBar style={styles.saveBar} pointerEvents="box-none">
-        <FormErrorBanner error={menu.formError} />
-        <Button
-          mode="contained"
-          icon={
-            menu.saving
-              ? () => <ActivityIndicator size={18} color={AppColors.white} />
-              : appIconSource('check')
-          }
-          disabled={!menu.canSave}
-          onPress={() => void save()}
-        >
-          Save weekly menu
-        </Button>
+        <FormErrorBanner error={menu.formError} floating />
+        {/* A disabled button is a see-through tint: the page's colour under it keeps the day
+            cards scrolling below from showing through. */}
+        <View style={[styles.saveBacking, { borderRadius: 5 * theme.roundness }]}>
+          <Button
+            mode="contained"
+            icon={
+              menu.saving
+                ? () => <ActivityIndicator size={18} color={AppColors.white} />
+                : appIconSource('check')
+            }
+            disabled={!menu.canSave}
+            onPress={() => void save()}
+          >
+            Save weekly menu
+          </Button>
+        </View>
       </KeyboardPageBar>
     </View>
   );
@@ -316,6 +322,7 @@ const styles = StyleSheet.create({
   weekState: { height: 300 },
   savedRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   saveBar: { position: 'absolute', left: 12, right: 12, bottom: 12, gap: 8 },
+  saveBacking: { backgroundColor: AppColors.scaffold },
   sheet: { paddingBottom: 16 },
   sheetTitle: { fontWeight: '700', fontSize: 16, paddingHorizontal: 16, paddingVertical: 12 },
 });

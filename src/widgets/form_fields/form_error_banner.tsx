@@ -22,10 +22,15 @@ export function bannerFieldErrors(error: ApiException): string[] {
 
 export interface FormErrorBannerProps {
   error: ApiException | null | undefined;
+  /**
+   * The banner floats over content (in a floating save bar): its background is opaque, so
+   * nothing scrolling under it shows through. In a bar or a page it is a light tint.
+   */
+  floating?: boolean;
 }
 
 /** The last save's failure above a form's save button; nothing without one. */
-export function FormErrorBanner({ error }: FormErrorBannerProps) {
+export function FormErrorBanner({ error, floating = false }: FormErrorBannerProps) {
   const { colors } = useTheme();
   if (!error) return null;
   const container = colors.errorContainer || colors.error;
@@ -36,10 +41,11 @@ export function FormErrorBanner({ error }: FormErrorBannerProps) {
       style={[
         styles.box,
         {
-          backgroundColor: withOpacity(container, 0.6),
+          backgroundColor: floating ? container : withOpacity(container, 0.6),
           borderColor: withOpacity(colors.error, 0.3),
         },
       ]}
+      testID="form-error-banner"
     >
       <AppIcon name="error_outline" size={20} color={colors.error} />
       <View style={styles.column}>

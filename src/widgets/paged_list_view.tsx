@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -135,7 +135,9 @@ export function PagedListView<T>({
   const pull = usePullToRefresh(refresh);
   const hasHeader = header !== undefined;
   // A search in the header stays usable with the keyboard up: the last rows scroll clear of it.
-  const contentStyle = useKeyboardPagePadding(usePageEndPadding(paddingOf(padding)));
+  // Kept while the padding stays, so the padded styles below are not rebuilt every render.
+  const ownPadding = useMemo(() => paddingOf(padding), [padding]);
+  const contentStyle = useKeyboardPagePadding(usePageEndPadding(ownPadding));
   const list = useRef<FlatList<T>>(null);
   const keyboard = useKeyboardListFrame(list);
 

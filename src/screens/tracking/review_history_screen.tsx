@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -99,8 +99,9 @@ export function ReviewHistoryScreen({ type, childId: startChildId }: ReviewHisto
   }, []);
 
   const onChanged = useCallback(() => reload(childId), [reload, childId]);
-  const reviewChildNames = namesById(
-    fetch.state === 'done' ? fetch.reviews.map((r) => json.asMap(r['child'])) : [],
+  const reviewChildNames = useMemo(
+    () => namesById(fetch.state === 'done' ? fetch.reviews.map((r) => json.asMap(r['child'])) : []),
+    [fetch],
   );
 
   function choose(value: number | undefined) {

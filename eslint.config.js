@@ -77,8 +77,8 @@ module.exports = defineConfig([
   },
   ...layers.map(layerRule),
   {
-    // Files that import each other in a circle, within a layer too.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Files that import each other in a circle, within a layer too; the fixture API as well.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/fixture_api/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },

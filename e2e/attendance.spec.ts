@@ -3,7 +3,8 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
 import { apiBase } from './fixture_api/control';
-import { accounts, dayFromToday } from './fixture_api/data';
+import { dayFromToday } from './fixture_api/days';
+import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
 import { apiOrigin } from './support/fixture_control';
 import { expect, test, withStoredToken } from './support/test';

@@ -1,5 +1,5 @@
 // Calendar writes, the daily schedule and the risk assessment checks, kept per fixture state.
-import type { FixtureState } from './data';
+import type { FixtureState } from './state';
 import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 

@@ -1,5 +1,5 @@
 // A child's own endpoints beyond the lookups: deleting the child and a stored file.
-import type { FixtureState } from './data';
+import type { FixtureState } from './state';
 import { documentReply } from './documents';
 import { fail, ok, type Reply } from './envelope';
 

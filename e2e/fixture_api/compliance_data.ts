@@ -1,6 +1,7 @@
 // Compliance lists kept as plain records with a server-defined form each: fire risk
 // assessments, evacuation maps and accident / injury forms.
-import { dayFromToday, type FixtureState } from './data';
+import { dayFromToday } from './days';
+import type { FixtureState } from './state';
 import {
   fail,
   isJsonObject,

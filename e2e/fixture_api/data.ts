@@ -1,12 +1,12 @@
 // In-memory fixture data. Every reset builds it afresh, so tests never see each other's writes.
 import type { Json, JsonObject } from './envelope';
-import { createComplianceRecords, type ComplianceRecord } from './pages_data';
-import { createSettings, type SettingsState } from './settings_data';
+import { dayFromToday, monthsAgo, pad, today } from './days';
+import type { Child, FixtureState, LogEntry, Room, User } from './state';
+import { createComplianceRecords } from './pages_data';
+import { createSettings } from './settings_data';
 import { riskChecksRow } from './checks_routes';
 import { planEntriesFor } from './planning_data';
-import { createStock, type StockState } from './stock_data';
-
-export type Role = 'nursery' | 'staff';
+import { createStock } from './stock_data';
 
 /** Sign-in details that tests and the demo use; the tokens are valid from the start. */
 export const accounts = {
@@ -56,72 +56,6 @@ export function accountsText(): string {
 }
 
 export const nursery = { name: 'Little Acorns Nursery', timezone: 'Europe/London' };
-
-export interface User {
-  id: number;
-  name: string;
-  email: string;
-  password: string;
-  role: Role;
-  emailVerified: boolean;
-  profileImageUrl: string | null;
-  phone: string | null;
-  roomIds: number[];
-  /** Expiry of the DBS check and of the training certificate ("yyyy-MM-dd"), none when missing. */
-  dbsExpiry: string | null;
-  trainingExpiry: string | null;
-  /** The staff profile details other than the phone: job title, start date and the like. */
-  details?: JsonObject;
-}
-
-export interface Room {
-  id: number;
-  name: string;
-  isVisible: boolean;
-  capacity: number;
-  ageGroup: string;
-  shortDescription: string;
-}
-
-export interface Child {
-  id: number;
-  name: string;
-  roomId: number;
-  dateOfBirth: string;
-  gender: string;
-  parentName: string;
-  parentEmail: string;
-  parentPhone: string;
-  medicalAlerts: string[];
-  signedIn: boolean;
-  sleeping: boolean;
-  /** The parent's phone is marked as not receiving text messages. */
-  textOptOut?: boolean;
-}
-
-export interface LogEntry {
-  id: number;
-  module: string;
-  childIds: number[];
-  roomId: number | null;
-  userId: number;
-  time: string;
-  values: JsonObject;
-  /** Display extras such as an incident's "status". */
-  attributes?: JsonObject;
-}
-
-export interface FixtureState {
-  users: User[];
-  tokens: Map<string, number>;
-  rooms: Room[];
-  children: Child[];
-  logs: LogEntry[];
-  compliance: ComplianceRecord[];
-  settings: SettingsState;
-  stock: StockState;
-  nextId: number;
-}
 
 function field(key: string, type: string, extra: JsonObject = {}): JsonObject {
   return { key, type, ...extra };
@@ -215,58 +149,6 @@ export const logModules: JsonObject[] = [
     ],
   },
 ];
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local day `offset` days from today, "yyyy-MM-dd": the demo never looks stale. */
-export function dayFromToday(offset = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The day `months` calendar months before today, a few days earlier by `days`. */
-export function monthsAgo(months: number, days = 0): string {
-  const d = new Date();
-  d.setDate(1);
-  d.setMonth(d.getMonth() - months);
-  d.setDate(Math.min(28, Math.max(1, new Date().getDate() - days)));
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The school term a day falls in, as "Autumn 2026". */
-export function termOf(day: string): string {
-  const [y, m] = day.split('-').map(Number);
-  return `${m >= 9 ? 'Autumn' : m >= 5 ? 'Summer' : 'Spring'} ${y}`;
-}
-
-function today(): string {
-  return dayFromToday(0);
-}
-
-/** Whole days from today to a "yyyy-MM-dd" day (negative when it has passed). */
-export function daysUntil(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  const [ty, tm, td] = today().split('-').map(Number);
-  return Math.round((Date.UTC(y, m - 1, d) - Date.UTC(ty, tm - 1, td)) / 86_400_000);
-}
-
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "2027-01-12" as "12 Jan 2027", the way the pages of the server write dates. */
-export function longDay(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return `${d} ${months[m - 1]} ${y}`;
-}
-
-/** Whether a check expiring on `day` is valid, due soon (within 60 days) or expired/missing. */
-export function expiryStatus(day: string | null): { status: string; tone: string; ok: boolean } {
-  if (day === null) return { status: 'Missing', tone: 'red', ok: false };
-  const left = daysUntil(day);
-  if (left < 0) return { status: 'Expired', tone: 'red', ok: false };
-  if (left <= 60) return { status: 'Expiring soon', tone: 'amber', ok: true };
-  return { status: 'Valid', tone: 'green', ok: true };
-}
 
 export function createState(): FixtureState {
   const day = today();

@@ -1,5 +1,6 @@
 // Record forms the server describes: their definitions, and the saves that come back.
-import { dayFromToday, longDay, type FixtureState } from './data';
+import { dayFromToday, longDay } from './days';
+import type { FixtureState } from './state';
 import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 

@@ -1,5 +1,5 @@
 // The weekly meal menu, its templates and child menu plans, kept per fixture state.
-import type { FixtureState } from './data';
+import type { FixtureState } from './state';
 import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 

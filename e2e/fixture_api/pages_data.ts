@@ -1,18 +1,8 @@
 // Server-described pages of the fixture: the stock pages and a generic info page.
-import { monthsAgo, type Child, type FixtureState } from './data';
+import { monthsAgo } from './days';
+import type { Child, ComplianceRecord, FixtureState } from './state';
 import type { JsonObject } from './envelope';
 import { pageExportKeys, sectionPageJson } from './web_pages';
-
-/** A compliance record that a page row can remove. */
-export interface ComplianceRecord {
-  id: number;
-  kind: string;
-  title: string;
-  status: string;
-  tone: string;
-  /** Detail lines, as a page row shows them. */
-  detail: string;
-}
 
 export function createComplianceRecords(): ComplianceRecord[] {
   const check = (id: number, title: string, status: string, tone: string, room: string) => ({

@@ -1,8 +1,9 @@
 // The API's endpoints over the fixture data. Paths are below the API base.
+import { dayFromToday } from './days';
+import type { FixtureState, User } from './state';
 import {
   childDetailJson,
   childJson,
-  dayFromToday,
   homeJson,
   logJson,
   logModules,
@@ -12,8 +13,6 @@ import {
   sessionJson,
   staffJson,
   userJson,
-  type FixtureState,
-  type User,
 } from './data';
 import {
   fail,

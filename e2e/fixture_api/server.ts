@@ -10,7 +10,8 @@ import {
   scripted,
   type RecordedRequest,
 } from './control';
-import { createState, type FixtureState } from './data';
+import type { FixtureState } from './state';
+import { createState } from './data';
 import { fail, type Json, type Reply } from './envelope';
 import { dispatch } from './routes';
 

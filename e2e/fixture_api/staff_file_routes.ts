@@ -1,6 +1,7 @@
 // Staff files: invitations, members by id, logins made in the office, the employment
 // agreement, references and stored documents, kept per fixture state.
-import { staffJson, type FixtureState, type User } from './data';
+import type { FixtureState, User } from './state';
+import { staffJson } from './data';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface Invitation {

@@ -1,5 +1,6 @@
 // The staff sign-in register: half-day sessions per member and day, kept per fixture state.
-import { expiryStatus, type FixtureState, type User } from './data';
+import { expiryStatus } from './days';
+import type { FixtureState, User } from './state';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface Session {

@@ -1,5 +1,6 @@
 // The staff action log and the staff checklists, built from the fixture data.
-import { expiryStatus, longDay, type FixtureState, type User } from './data';
+import { expiryStatus, longDay } from './days';
+import type { FixtureState, User } from './state';
 import { ok, paginate, type Json, type JsonObject, type Reply } from './envelope';
 
 type Ctx = { query: URLSearchParams; body: Json; state: FixtureState };

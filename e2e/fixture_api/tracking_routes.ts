@@ -1,6 +1,7 @@
 // Tracking pages, learning evidence and progress reviews: the review form's description, the
 // saved reviews, and the four pages built from the children and their reviews.
-import { dayFromToday, termOf, type FixtureState } from './data';
+import { dayFromToday, termOf } from './days';
+import type { FixtureState } from './state';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface TrackingContext {

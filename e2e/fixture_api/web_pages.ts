@@ -1,15 +1,8 @@
 // The server-described pages of the fixture (GET /web-pages/{key}): overviews of each menu
 // section, the Ofsted Ready, outings, stock and finance pages. Every page is built from the
 // fixture's own nursery, so its figures match the screens they link to.
-import {
-  dayFromToday,
-  daysUntil,
-  expiryStatus,
-  longDay,
-  type Child,
-  type FixtureState,
-  type User,
-} from './data';
+import { dayFromToday, daysUntil, expiryStatus, longDay } from './days';
+import type { Child, FixtureState, User } from './state';
 import type { Json, JsonObject } from './envelope';
 import { drillsOf, policiesOf } from './forms';
 import { complianceKinds } from './compliance_data';

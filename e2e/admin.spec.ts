@@ -1,7 +1,7 @@
 // Rooms and the low-stock list in a real browser.
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
-import { expect, openFromMenu, test } from './support/test';
+import { expect, openFromMenu, phone, test } from './support/test';
 
 test('a room added in the sheet is saved and listed', async ({ page, api }) => {
   await openFromMenu(page, 'Rooms', { token: accounts.owner.token });
@@ -20,6 +20,34 @@ test('a room added in the sheet is saved and listed', async ({ page, api }) => {
     short_description: null,
     is_visible: true,
   });
+});
+
+test('at phone size the room sheets end their last button clear of the window bottom', async ({
+  page,
+}) => {
+  await page.setViewportSize(phone);
+  await openFromMenu(page, 'Rooms', { token: accounts.owner.token });
+  await expect(page.getByText('Current rooms')).toBeVisible();
+  const sheet = page.getByTestId('room-form');
+  const endsClear = async (last: string) => {
+    const button = sheet.getByRole('button', { name: last });
+    await expect(button).toBeVisible();
+    // The sheet's slide-in has settled once the button stops moving.
+    await expect
+      .poll(async () => {
+        const box = await button.boundingBox();
+        return box === null ? 0 : phone.height - (box.y + box.height);
+      })
+      .toBeGreaterThanOrEqual(12);
+  };
+
+  await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+  await endsClear('Back to rooms');
+  await sheet.getByRole('button', { name: 'Back to rooms' }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'Add room' }).click();
+  await endsClear('Add room');
 });
 
 test('a low-stock item added, moved to the top and the list sent', async ({ page, api }) => {

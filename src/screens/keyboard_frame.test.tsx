@@ -28,17 +28,19 @@ import {
 } from '../testing/keyboard';
 import { MemoryStore } from '../testing/memory_store';
 import { RecordingClient, type Reply, type Sent } from '../testing/recording_client';
-import { renderScreen } from '../testing/render_screen';
+import { renderScreen, type RenderScreenOptions } from '../testing/render_screen';
 import { reviewServices } from '../testing/review_fixture';
 import { LoginScreen } from './auth/login_screen';
 import { WebFormScreen } from './compliance/web_form_screen';
 import { LogFormScreen } from './logs/log_form_screen';
 import { ChildPlanFormScreen } from './meals/child_plan_form_screen';
+import { TemplateFormScreen } from './meals/template_form_screen';
 import { WeeklyMenuTab } from './meals/weekly_menu_tab';
 import { LessonPlanFormScreen } from './planning/lesson_plan_form_screen';
 import { RiskAssessmentScreen } from './planning/risk_assessment_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { ReportScreen } from './reports/report_screen';
+import { CustomizeHomeScreen } from './settings/customize_home_screen';
 import { CustomizeLabelsScreen } from './settings/customize_labels_screen';
 import { StaffContractScreen } from './staff/staff_contract_screen';
 import { StaffFormScreen } from './staff/staff_form_screen';
@@ -77,14 +79,16 @@ const bottles = LogModule.fromJson({
   ],
 });
 
+type Insets = RenderScreenOptions['insets'];
+
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
 
 interface Row {
-  /** Mounts the screen and waits until its form is shown. */
-  open: () => Promise<unknown>;
-  /** The scroll view of its page. */
-  scroll?: string;
-  /** Its Save stands in a bar fixed under the scroll. */
+  /** Mounts the screen over these system bars and waits until its form is shown. */
+  open: (insets?: Insets) => Promise<unknown>;
+  /** The scroll view of its page (none: the page has no text inputs). */
+  scroll?: string | null;
+  /** Its Save stands in a bar fixed under the scroll, or floating over it. */
   bar?: boolean;
 }
 
@@ -103,9 +107,10 @@ const screens: Record<string, Row> = {
   },
   'staff form': {
     bar: true,
-    open: async () => {
+    open: async (insets) => {
       const c = client({ 'GET /rooms': { items: [{ id: 3, name: 'Rainbow' }] } });
       await renderScreen(<StaffFormScreen />, {
+        insets,
         services: [
           new StaffService(c),
           new OperationsService(c),
@@ -118,11 +123,12 @@ const screens: Record<string, Row> = {
   'server record form': {
     scroll: 'web-form-list',
     bar: true,
-    open: async () => {
+    open: async (insets) => {
       const c = client({
         'GET /compliance/fire-drills/form': { fields: [{ key: 'name', label: 'Name' }] },
       });
       await renderScreen(<WebFormScreen target="fire-drills" />, {
+        insets,
         services: [new OperationsService(c), new NurseryService(c)],
       });
       await screen.findByTestId('web-form-save');
@@ -130,10 +136,11 @@ const screens: Record<string, Row> = {
   },
   'log form': {
     bar: true,
-    open: async () => {
+    open: async (insets) => {
       const c = client({ 'GET /children': { items: [] }, 'GET /rooms': { items: [] } });
       const nursery = new NurseryService(c);
       await renderScreen(<LogFormScreen module={bottles} />, {
+        insets,
         services: [nursery, new LookupProvider(nursery, new StaffService(c))],
       });
       await screen.findByLabelText('Notes');
@@ -141,7 +148,7 @@ const screens: Record<string, Row> = {
   },
   'employment agreement': {
     bar: true,
-    open: async () => {
+    open: async (insets) => {
       const c = client({
         'GET /staff/2/contract': {
           staff: { name: 'Bea Stone' },
@@ -150,6 +157,7 @@ const screens: Record<string, Row> = {
         },
       });
       await renderScreen(<StaffContractScreen staffId={2} />, {
+        insets,
         services: [new RecordsService(c), new OperationsService(c)],
       });
       await screen.findByText('Save Draft');
@@ -157,7 +165,7 @@ const screens: Record<string, Row> = {
   },
   references: {
     bar: true,
-    open: async () => {
+    open: async (insets) => {
       const c = client({
         'GET /staff/2/references': {
           staff: { name: 'Bea Stone' },
@@ -165,6 +173,7 @@ const screens: Record<string, Row> = {
         },
       });
       await renderScreen(<StaffReferencesScreen staffId={2} number={1} />, {
+        insets,
         services: [new RecordsService(c), new OperationsService(c)],
       });
       await screen.findByText('Save Draft');
@@ -172,9 +181,10 @@ const screens: Record<string, Row> = {
   },
   'curriculum folder form': {
     bar: true,
-    open: () => {
+    open: (insets) => {
       const c = client({ 'GET /rooms': { items: [] } });
       return renderScreen(<LessonPlanFormScreen />, {
+        insets,
         services: [
           new PlanningService(c),
           new LookupProvider(new NurseryService(c), new StaffService(c)),
@@ -184,8 +194,9 @@ const screens: Record<string, Row> = {
   },
   'meal form': {
     bar: true,
-    open: async () => {
+    open: async (insets) => {
       await renderScreen(<ChildPlanFormScreen childId={7} />, {
+        insets,
         services: [new RecordsService(client())],
       });
       await screen.findByText(/Save plan/);
@@ -193,7 +204,7 @@ const screens: Record<string, Row> = {
   },
   'weekly menu': {
     bar: true,
-    open: async () => {
+    open: async (insets) => {
       const c = client({
         'GET /meal-menu': {
           menu: {},
@@ -204,14 +215,15 @@ const screens: Record<string, Row> = {
           meal_labels: ['Lunch'],
         },
       });
-      await renderScreen(<WeeklyMenuTab />, { services: [new RecordsService(c)] });
+      await renderScreen(<WeeklyMenuTab />, { insets, services: [new RecordsService(c)] });
       await screen.findByText('Save weekly menu');
     },
   },
   'progress review form': {
     bar: true,
-    open: async () => {
+    open: async (insets) => {
       await renderScreen(<ReviewFormScreen type="termly" />, {
+        insets,
         services: reviewServices().services,
       });
       await screen.findByText('Current status: ', { exact: false });
@@ -219,7 +231,7 @@ const screens: Record<string, Row> = {
   },
   'customize labels (a settings page)': {
     bar: true,
-    open: async () => {
+    open: async (insets) => {
       const c = client({
         'GET /settings/labels': {
           room_id: 3,
@@ -232,9 +244,37 @@ const screens: Record<string, Row> = {
         },
       });
       await renderScreen(<CustomizeLabelsScreen />, {
+        insets,
         services: [new RecordsService(c), [LookupProvider, { clear: jest.fn() }]],
       });
       await screen.findByText('Choices');
+    },
+  },
+  'customize home (a settings page without inputs)': {
+    scroll: null,
+    bar: true,
+    open: async (insets) => {
+      const c = client({
+        'GET /settings/home-actions': {
+          rooms: [{ id: 1, name: 'Acorns', enabled: ['sleep'] }],
+          actions: [{ key: 'sleep', label: 'Sleep' }],
+        },
+      });
+      await renderScreen(<CustomizeHomeScreen />, {
+        insets,
+        services: [new RecordsService(c), [LookupProvider, { clear: jest.fn() }]],
+      });
+      await screen.findByText('Copy to all my rooms');
+    },
+  },
+  'menu template form': {
+    bar: true,
+    open: async (insets) => {
+      await renderScreen(<TemplateFormScreen />, {
+        insets,
+        services: [new RecordsService(client())],
+      });
+      await screen.findByText(/Save template/);
     },
   },
   'risk assessment (a refreshing page)': {
@@ -272,16 +312,48 @@ test.each(Object.entries(screens))(
   '%s: while the keyboard is up its content gains the keyboard height at the bottom, and a Save bar stands on it',
   async (_, { open, scroll = 'keyboard-page', bar = false }) => {
     await open();
-    const page = () => screen.getByTestId(scroll);
-    const own = contentPaddingBottom(page());
+    const page = () => (scroll === null ? undefined : screen.getByTestId(scroll));
+    const own = contentPaddingBottom(page() ?? { props: {} });
 
     await showKeyboard(300);
-    expect(contentPaddingBottom(page())).toBe(own + 300);
+    if (page()) expect(contentPaddingBottom(page()!)).toBe(own + 300);
     if (bar) expect(barLift()).toBe(-300);
 
     await hideKeyboard();
-    expect(contentPaddingBottom(page())).toBe(own);
+    if (page()) expect(contentPaddingBottom(page()!)).toBe(own);
     if (bar) expect(barLift()).toBe(0);
+  },
+);
+
+/**
+ * How far above the screen's bottom edge the content of the page's Save bar starts, as drawn:
+ * a bar in the page's flow ends at the page's foot, a floating one stands `bottom` above it;
+ * then its bottom padding, and how far it is lifted.
+ */
+function barContentRise(): number {
+  const style: ViewStyle =
+    StyleSheet.flatten(screen.getByTestId('keyboard-page-bar').props.style) ?? {};
+  const points = (value: unknown) => (typeof value === 'number' ? value : 0);
+  const foot = style.position === 'absolute' ? points(style.bottom) : 0;
+  const padding = points(style.paddingBottom ?? style.paddingVertical ?? style.padding);
+  return foot + points(style.marginBottom) + padding - barLift();
+}
+
+test.each(Object.entries(screens).filter(([, row]) => row.bar))(
+  '%s: on Android with a 48 navigation bar its Save stands above the bar, and on a keyboard of 300 above the keyboard',
+  async (_, { open }) => {
+    // Above the bar by the bar's own padding, never by the inset counted twice.
+    const standsAbove = (edge: number) => {
+      expect(barContentRise()).toBeGreaterThanOrEqual(edge);
+      expect(barContentRise()).toBeLessThan(edge + 48);
+    };
+    await open({ bottom: 48 });
+    standsAbove(48);
+    // Android reports the keyboard's height above the navigation bar: its top is 348 up.
+    await showKeyboard(300);
+    standsAbove(348);
+    await hideKeyboard();
+    standsAbove(48);
   },
 );
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { renderScreen } from '../testing/render_screen';
@@ -52,7 +52,7 @@ describe('ActionsMenu', () => {
     [
       'above the button near the bottom',
       { x: 300, y: 780, width: 48, height: 48 },
-      { bottom: 64, right: 42 },
+      { top: 620, right: 42 },
     ],
     ['at the top right before it is measured', undefined, { top: 8, right: 8 }],
   ])('the menu stands %s', (_, anchor, placement) => {
@@ -60,14 +60,12 @@ describe('ActionsMenu', () => {
   });
 
   describe('between the system bars (status bar 24, navigation bar 48)', () => {
-    const window = { width: 390, height: 844 };
+    const frame = { width: 390, height: 844 };
     const bars = { top: 24, bottom: 48 };
     /** The menu's top and bottom edges, from the screen's top, for three entries. */
     function edges(anchor: { x: number; y: number; width: number; height: number }) {
-      const p = menuPlacement(anchor, window, 3, bars);
-      const height = 3 * 48 + 16;
-      const top = typeof p.top === 'number' ? p.top : window.height - Number(p.bottom) - height;
-      return { top, bottom: top + height };
+      const top = Number(menuPlacement(anchor, frame, 3, bars).top);
+      return { top, bottom: top + 3 * 48 + 16 };
     }
 
     test.each([
@@ -78,10 +76,10 @@ describe('ActionsMenu', () => {
     ])('%s keeps the last entry above the navigation bar', (_, anchor) => {
       const { top, bottom } = edges(anchor);
       expect(top).toBeGreaterThanOrEqual(bars.top);
-      expect(bottom).toBeLessThanOrEqual(window.height - bars.bottom);
+      expect(bottom).toBeLessThanOrEqual(frame.height - bars.bottom);
     });
 
-    test('a menu opened before its button is measured stands under the status bar', async () => {
+    async function open(): Promise<ViewStyle> {
       await renderScreen(
         <ActionsMenu tooltip="Actions" entries={entries} onSelected={() => {}} />,
         { insets: bars },
@@ -89,7 +87,40 @@ describe('ActionsMenu', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
       let menu = screen.getAllByRole('menuitem')[0].parent;
       while (menu && menu.props['accessibilityRole'] !== 'menu') menu = menu.parent;
-      expect(StyleSheet.flatten(menu?.props['style'])).toMatchObject({ top: bars.top + 8 });
+      return StyleSheet.flatten(menu?.props['style'] as ViewStyle);
+    }
+
+    test('a menu opened before its button is measured stands under the status bar', async () => {
+      expect(await open()).toMatchObject({ top: bars.top + 8 });
+    });
+
+    describe('with the window reported without the navigation bar, as Android 14 gives it', () => {
+      let restore: () => void = () => {};
+      beforeEach(() => {
+        const reported = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+        const window = { ...reported.window, ...frame, height: frame.height - bars.bottom };
+        Dimensions.set({ window, screen: reported.screen });
+        // The row's button, 8 above the navigation bar.
+        const button = jest
+          .spyOn(View.prototype, 'measureInWindow')
+          .mockImplementation((callback) => callback(300, 740, 48, 48));
+        restore = () => {
+          button.mockRestore();
+          Dimensions.set(reported);
+        };
+      });
+      afterEach(() => restore());
+
+      test('a menu opened upward from a row near the bottom ends above the button and the bar', async () => {
+        const style = await open();
+        // The modal spans the whole screen: a menu placed by its bottom stands from the frame's.
+        const height = entries.length * 48 + 16;
+        const top =
+          typeof style.top === 'number' ? style.top : frame.height - Number(style.bottom) - height;
+        expect(top + height).toBeLessThanOrEqual(740);
+        expect(top + height).toBeLessThanOrEqual(frame.height - bars.bottom);
+        expect(top).toBeGreaterThanOrEqual(bars.top);
+      });
     });
   });
 });

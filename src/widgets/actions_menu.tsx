@@ -1,14 +1,7 @@
 import React, { useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, appIconSource } from '../core/theme/app_icon';
 import { AppTheme } from '../core/theme/app_theme';
@@ -50,26 +43,27 @@ const EDGE = 8;
 
 /**
  * Where the menu stands: under the button, right-aligned to it, above it when the room below
- * is short. The app draws under the system bars, so the room is what lies between the status
- * bar and the navigation bar (`insets`), and the menu stays inside it.
+ * is short. The menu's modal spans the whole screen, under the status and navigation bars, so
+ * the menu is placed from the button's measured box alone and kept inside the room between
+ * the bars: the safe-area `frame` less its `insets`. Never from the window's reported size,
+ * which Android 14 and below give without the system bars.
  */
 export function menuPlacement(
   anchor: Anchor | undefined,
-  window: { width: number; height: number },
+  frame: { width: number; height: number },
   entries: number,
   insets: { top: number; bottom: number } = { top: 0, bottom: 0 },
 ): ViewStyle {
   // Before the button has been measured the menu stands at the top right, as an app bar's would.
   if (!anchor) return { top: insets.top + EDGE, right: EDGE };
-  const right = Math.max(EDGE, window.width - (anchor.x + anchor.width));
-  const areaBottom = window.height - insets.bottom;
+  const right = Math.max(EDGE, frame.width - (anchor.x + anchor.width));
+  const areaBottom = frame.height - insets.bottom;
   const below = areaBottom - (anchor.y + anchor.height);
   const above = anchor.y - insets.top;
   const needed = entries * 48 + 16;
   if (below < needed && above > below) {
-    // Upward from the button's top, but no higher than the status bar.
-    const top = Math.max(insets.top, anchor.y - needed);
-    return { bottom: window.height - (top + needed), right };
+    // Upward: it ends at the button's top, but starts no higher than the status bar.
+    return { top: Math.max(insets.top, anchor.y - needed), right };
   }
   // Downward from the button's bottom, but no lower than the navigation bar.
   return {
@@ -88,7 +82,7 @@ export function ActionsMenu<V>({
   disabled = false,
   testID,
 }: ActionsMenuProps<V>) {
-  const window = useWindowDimensions();
+  const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
   const button = useRef<View>(null);
   const [open, setOpen] = useState(false);
@@ -132,7 +126,7 @@ export function ActionsMenu<V>({
             accessibilityLabel="Close menu"
           />
           <View
-            style={[styles.menu, menuPlacement(anchor, window, entries.length, insets)]}
+            style={[styles.menu, menuPlacement(anchor, frame, entries.length, insets)]}
             accessibilityRole="menu"
           >
             {entries.map((entry, i) => (

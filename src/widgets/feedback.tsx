@@ -27,7 +27,7 @@ import { AppTheme } from '../core/theme/app_theme';
 import { CoverOrderContext, screenCover } from '../core/sync/screen_cover';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
 import { useSnackBarLift } from './snack_bar_clearance';
-import { useKeyboardCover } from './use_keyboard_height';
+import { useKeyboardCover, useKeyboardLift } from './use_keyboard_height';
 
 /**
  * The app's one way to tell the user something: snack bars, confirmation dialogs, an action
@@ -490,10 +490,9 @@ function drawLayer(layer: Layer, bottomInset: number): React.ReactNode {
 function DialogLayer({ layer }: { layer: Layer }) {
   // While the keyboard is up the dialog stands in the room above it, no taller than that room
   // (a scrolling part of it gives way), so its inputs and buttons stay in sight.
-  const cover = useKeyboardCover();
+  const lift = useKeyboardLift();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const lift = Math.max(cover - insets.bottom, 0);
   // The room paper leaves above and below a dialog on Android (none on iOS).
   const edge = Platform.OS === 'android' ? 44 : 0;
   return (
@@ -563,7 +562,7 @@ class SheetDrag {
 function SheetLayer({ layer, bottomInset }: { layer: Layer; bottomInset: number }) {
   const { tall = false, keyboard = false, startShare } = layer.sheet;
   const handle = layer.sheet.handle === true || startShare !== undefined;
-  const keyboardCover = useKeyboardCover(keyboard);
+  const lift = useKeyboardLift(keyboard);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const available = Math.max(window.height - insets.top, 1);
@@ -574,8 +573,8 @@ function SheetLayer({ layer, bottomInset }: { layer: Layer; bottomInset: number 
   useEffect(() =>
     drag.update({ share, available, dismissable: layer.dismissable, dismiss: layer.dismiss }),
   );
-  // The keyboard reaches over the bottom inset on iOS; on Android it stands on the navigation bar.
-  const below = Math.max(keyboardCover, bottomInset);
+  // Under the content: the navigation bar, and over it what the keyboard covers while it is up.
+  const below = bottomInset + lift;
   return (
     <Modal
       visible

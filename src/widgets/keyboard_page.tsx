@@ -17,7 +17,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { withBottomPadding } from './insets';
 import { useScreen, type ScreenHandle } from './screen_handle';
 import { useSnackBarClearance } from './snack_bar_clearance';
-import { keyboardCover, useKeyboardHeight } from './use_keyboard_height';
+import { keyboardCover, useKeyboardHeight, useKeyboardLift } from './use_keyboard_height';
 
 // The app runs edge to edge, so neither Android nor iOS resizes the window for the on-screen
 // keyboard: a page makes the room itself. While the keyboard is up its height is added at the
@@ -273,15 +273,19 @@ export function useKeyboardListFrame<T>(list: React.RefObject<FlatList<T> | null
 }
 
 /**
- * A bar fixed under a `KeyboardPage` (a form's Save, as a rule). While the keyboard is up it
- * stands on the keyboard; the page's content, which gained the same height, still scrolls
- * clear of it, and the page keeps its focused input above it. The bar keeps its padding for the
- * navigation bar, over which Android reports the keyboard's height. A snack bar stands above
- * it while its page is shown.
+ * A bar at a page's foot: fixed under a `KeyboardPage` (a form's Save, as a rule) or floating
+ * over it (absolutely placed by its own `bottom`). Its content stands above the navigation bar,
+ * the bar adding the bottom inset to its own bottom padding, so no page adds the inset itself.
+ * While the keyboard is up the bar rides on it; the page's content, which gained the keyboard's
+ * height, still scrolls clear of it, and the page keeps its focused input above it. A snack bar
+ * stands above it while its page is shown.
  */
 export function KeyboardPageBar({ style, onLayout, ...props }: ViewProps) {
-  const height = useKeyboardHeight();
-  const { ref, onLayout: measure } = useSnackBarClearance(height);
+  const { bottom } = useSafeAreaInsets();
+  const padded = useMemo(() => withBottomPadding(style, bottom), [style, bottom]);
+  // Android reports the keyboard above the navigation bar, so its inset padding stays under it.
+  const lift = useKeyboardLift();
+  const { ref, onLayout: measure } = useSnackBarClearance(lift);
   // The same view is what the page measures to keep its focused input above the lifted bar.
   const screen = useScreen();
   useEffect(() => {
@@ -300,7 +304,7 @@ export function KeyboardPageBar({ style, onLayout, ...props }: ViewProps) {
         measure(e);
         onLayout?.(e);
       }}
-      style={[style, height > 0 && { transform: [{ translateY: -height }] }]}
+      style={[padded, lift > 0 && { transform: [{ translateY: -lift }] }]}
     />
   );
 }

@@ -12,12 +12,12 @@ import { KeyboardPageBar } from './keyboard_page';
 
 runAsAndroid();
 
-// A 24-point navigation bar under a 844-point window; the Save bar pads itself above it.
+// A 24-point navigation bar under a 844-point window; the Save bar adds it to its own padding.
 const insets = { bottom: 24 };
 
 function SaveBar({ banner = false }: { banner?: boolean }) {
   return (
-    <KeyboardPageBar testID="save-bar" style={{ paddingBottom: 36 }}>
+    <KeyboardPageBar testID="save-bar" style={{ paddingBottom: 12 }}>
       {banner ? <Text>Server error.</Text> : null}
       <Text>Save</Text>
     </KeyboardPageBar>

@@ -31,6 +31,17 @@ export function useKeyboardCover(active = true): number {
   return keyboardCover(height, bottom);
 }
 
+/**
+ * How far a view that stands above the bottom inset (a bar padded above the navigation bar, a
+ * dialog) rises to stand on the keyboard: what the keyboard covers over that inset (0 when it is
+ * down, or when not `active`).
+ */
+export function useKeyboardLift(active = true): number {
+  const cover = useKeyboardCover(active);
+  const { bottom } = useSafeAreaInsets();
+  return Math.max(cover - bottom, 0);
+}
+
 /** How far up the keyboard of the reported `height` reaches, over a bottom inset of `bottom`. */
 export function keyboardCover(height: number, bottom: number): number {
   if (height === 0) return 0;

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -339,32 +338,30 @@ export function WebFormScreen(props: WebFormScreenProps) {
               ),
             )}
           </KeyboardPage>
-          <KeyboardPageBar>
-            <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
-              <FormErrorBanner error={saveError} />
+          <KeyboardPageBar style={styles.bottomBar}>
+            <FormErrorBanner error={saveError} />
+            <Button
+              mode="contained"
+              icon={appIconSource('check')}
+              onPress={() => void save(false)}
+              disabled={saving || readOnly}
+              contentStyle={styles.saveContent}
+              labelStyle={AppTheme.filledButton.labelStyle}
+              testID="web-form-save"
+            >
+              {saving ? 'Saving…' : (saveLabel ?? 'Save')}
+            </Button>
+            {target === 'fire-drills' && isNew ? (
               <Button
-                mode="contained"
-                icon={appIconSource('check')}
-                onPress={() => void save(false)}
+                mode="outlined"
+                onPress={() => void save(true)}
                 disabled={saving || readOnly}
                 contentStyle={styles.saveContent}
-                labelStyle={AppTheme.filledButton.labelStyle}
-                testID="web-form-save"
+                testID="web-form-save-print"
               >
-                {saving ? 'Saving…' : (saveLabel ?? 'Save')}
+                Save & Print
               </Button>
-              {target === 'fire-drills' && isNew ? (
-                <Button
-                  mode="outlined"
-                  onPress={() => void save(true)}
-                  disabled={saving || readOnly}
-                  contentStyle={styles.saveContent}
-                  testID="web-form-save-print"
-                >
-                  Save & Print
-                </Button>
-              ) : null}
-            </SafeAreaView>
+            ) : null}
           </KeyboardPageBar>
         </>
       )}

@@ -191,7 +191,7 @@ export function LogFormScreen({ module, record, prefill = {} }: LogFormScreenPro
         <Appbar.Content title={`${edited ? 'Edit' : 'Add'} ${module.label}`} />
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>
-      <KeyboardPageBar style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <KeyboardPageBar style={styles.bottom}>
         <FormErrorBanner error={error} />
         <Button
           mode="contained"
@@ -220,6 +220,7 @@ const styles = StyleSheet.create({
   bottom: {
     paddingHorizontal: 16,
     paddingTop: 12,
+    paddingBottom: 12,
     backgroundColor: AppColors.surface,
     gap: 8,
   },

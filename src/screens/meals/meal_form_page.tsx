@@ -51,7 +51,7 @@ export function MealFormPage({
       </Appbar.Header>
       <View style={styles.page}>
         <KeyboardPage contentContainerStyle={styles.list}>{children}</KeyboardPage>
-        <KeyboardPageBar style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <KeyboardPageBar style={styles.bar}>
           <FormErrorBanner error={error} />
           <Button mode="contained" icon={appIconSource('check')} disabled={saving} onPress={onSave}>
             {saving ? 'Saving…' : saveLabel}
@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     paddingHorizontal: 16,
     paddingTop: 10,
+    paddingBottom: 12,
     gap: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.border,

@@ -139,7 +139,7 @@ export function LessonPlanFormScreen({ folder }: { folder?: LessonPlan }) {
             />
           </View>
         </KeyboardPage>
-        <KeyboardPageBar style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <KeyboardPageBar style={styles.bar}>
           <Button mode="contained" onPress={() => void save()} disabled={saving}>
             {saving ? 'Saving…' : 'Save'}
           </Button>
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 12,
+    paddingBottom: 12,
     backgroundColor: AppTheme.colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.colors.border,

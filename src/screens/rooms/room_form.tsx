@@ -103,7 +103,8 @@ export function RoomForm({ room, close }: { room?: Room; close: Close<boolean> }
     setErrors((now) => (now[field] === undefined ? now : { ...now, [field]: undefined }));
 
   return (
-    // The sheet is shown with the keyboard lift, which already stands it above the keyboard.
+    // The sheet is shown with the keyboard lift, which stands it above the keyboard or the
+    // navigation bar; its own bottom padding is kept above that.
     <View style={styles.sheet} testID="room-form">
       <View style={styles.handle} />
       <Text style={styles.title}>{room ? 'Edit room' : 'Basic info'}</Text>
@@ -147,7 +148,7 @@ export function RoomForm({ room, close }: { room?: Room; close: Close<boolean> }
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  sheet: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
   handle: {
     alignSelf: 'center',
     width: 36,

@@ -33,11 +33,7 @@ export function SettingsPage({ title, actions, bottomBar, children }: SettingsPa
       </Appbar.Header>
       <View style={styles.page}>
         <View style={styles.page}>{children}</View>
-        {bottomBar ? (
-          <KeyboardPageBar style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
-            {bottomBar}
-          </KeyboardPageBar>
-        ) : null}
+        {bottomBar ? <KeyboardPageBar style={styles.bottomBar}>{bottomBar}</KeyboardPageBar> : null}
       </View>
     </View>
   );
@@ -74,6 +70,7 @@ const styles = StyleSheet.create({
   bottomBar: {
     paddingHorizontal: 16,
     paddingTop: 10,
+    paddingBottom: 12,
     gap: 10,
     backgroundColor: AppTheme.colors.surface,
   },

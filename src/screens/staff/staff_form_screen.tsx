@@ -239,7 +239,7 @@ export function StaffFormScreen({ member }: { member?: StaffMember }) {
             </>
           ) : null}
         </KeyboardPage>
-        <KeyboardPageBar style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <KeyboardPageBar style={styles.bar}>
           <Button mode="contained" onPress={() => void save()} disabled={saving}>
             {saving ? 'Saving…' : editOnly ? 'Save changes' : 'Create staff member'}
           </Button>
@@ -257,6 +257,7 @@ const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 12,
+    paddingBottom: 12,
     backgroundColor: AppColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.border,

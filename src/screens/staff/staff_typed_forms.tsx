@@ -241,16 +241,14 @@ export function SaveBar({
   saving,
   onSave,
   completeLabel,
-  bottomInset,
 }: {
   error: ApiException | undefined;
   saving: boolean;
   onSave: (status: 'draft' | 'completed') => void;
   completeLabel: string;
-  bottomInset: number;
 }) {
   return (
-    <KeyboardPageBar style={[styles.bar, { paddingBottom: 12 + bottomInset }]}>
+    <KeyboardPageBar style={styles.bar}>
       <FormErrorBanner error={error ?? null} />
       <View style={styles.barButtons}>
         <Button
@@ -323,6 +321,7 @@ const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 12,
+    paddingBottom: 12,
     backgroundColor: AppColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.border,

@@ -169,7 +169,6 @@ export function TypedFormPage({
             saving={form.saving}
             onSave={onSave}
             completeLabel={completeLabel}
-            bottomInset={insets.bottom}
           />
         </>
       )}

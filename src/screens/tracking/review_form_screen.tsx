@@ -444,7 +444,7 @@ export function ReviewFormScreen({ type, childId: startChildId, reviewId }: Revi
 
   function actions() {
     return (
-      <KeyboardPageBar style={[styles.bottomBar, { paddingBottom: 14 + insets.bottom }]}>
+      <KeyboardPageBar style={styles.bottomBar}>
         <FormErrorBanner error={saveError} />
         <View style={styles.statusRow}>
           <Text style={styles.grow}>
@@ -547,6 +547,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     paddingHorizontal: 16,
     paddingTop: 10,
+    paddingBottom: 14,
     gap: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.border,

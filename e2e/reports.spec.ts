@@ -1,4 +1,6 @@
 // Reports and child record checklists in a real browser.
+import { readFileSync } from 'node:fs';
+
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
 import { expect, openFromMenu, test } from './support/test';
@@ -41,4 +43,22 @@ test('"All About Me" filtered to Review shows only the children in review', asyn
   await page.getByText(/^Review \d+$/).click();
   await expect(page.getByText('Needs review').first()).toBeVisible();
   await expect(ready).toHaveCount(0);
+});
+
+test("the dashboard's summary CSV arrives under the name it was saved as", async ({
+  page,
+  api,
+}) => {
+  await openFromMenu(page, 'Reports Dashboard', { token: owner.token });
+  await expect(
+    page.getByTestId('ref-page-body').getByText('Nappies', { exact: true }),
+  ).toBeVisible();
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export' }).click();
+  await page.getByRole('menuitem', { name: 'Summary (CSV)' }).click();
+
+  const file = await downloaded;
+  expect(file.suggestedFilename()).toBe('report-summary.csv');
+  expect(readFileSync(await file.path(), 'utf8')).toBe('document\r\nreports.summary\r\n');
+  expect(await api.requests({ path: '/exports/reports.summary.csv' })).toHaveLength(1);
 });

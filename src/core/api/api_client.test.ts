@@ -517,10 +517,13 @@ describe('downloads', () => {
     expect(s.events).toEqual([]);
   });
 
-  test('a page saved under a page name is the file', async () => {
-    const s = setup(undefined, { download: received('<html></html>', 'text/html') });
-    expect(await s.client.saveFile('/files/9', 'welcome.html')).toBe('file:///docs/welcome.html');
-  });
+  test.each(['text/html', 'application/json'])(
+    'a page declared %s and saved under a page name is the file',
+    async (contentType) => {
+      const s = setup(undefined, { download: received('<html></html>', contentType) });
+      expect(await s.client.saveFile('/files/9', 'welcome.html')).toBe('file:///docs/welcome.html');
+    },
+  );
 
   test.each<[TransferError['kind'], string]>([
     ['timeout', 'The server took too long to respond. Please try again.'],

@@ -138,17 +138,20 @@ const unnamedTypes = new Set([undefined, 'application/octet-stream', 'text/plain
 
 /**
  * Refuses a 2xx download that is not the file: a failed envelope (its message), a reply
- * declared a web page, or a page's body under a type that names no format. None of them is
- * saved under the document's name.
+ * declared a web page, or a page's body declared JSON or under a type that names no format.
+ * None of them is saved under the document's name.
  */
 async function checkDownload(body: ReceivedBody, target: string): Promise<void> {
   const type = mediaType(body.contentType);
+  const pageName = pageFileName.test(target);
   if (isJsonContentType(type)) {
     const text = await body.text();
     let reply: unknown;
     try {
       reply = parseJson(text);
     } catch {
+      // A portal's page may come declared JSON too; it is no document.
+      if (!pageName && startsAsPage(text)) throw new ApiException(genericMessage);
       // Not the envelope, so not the API's refusal: a stored document as it was kept.
       return;
     }
@@ -157,7 +160,7 @@ async function checkDownload(body: ReceivedBody, target: string): Promise<void> 
     }
     return;
   }
-  if (pageFileName.test(target)) return;
+  if (pageName) return;
   if (isPageType(type)) throw new ApiException(genericMessage);
   if (unnamedTypes.has(type) && startsAsPage(await body.head())) {
     throw new ApiException(genericMessage);

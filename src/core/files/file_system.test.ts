@@ -60,6 +60,7 @@ describe('a download on the device', () => {
       'application/vnd.ms-excel',
     ],
     ['a JSON document after a byte order mark', '\uFEFF{"name":"Ann"}', 'application/json'],
+    ['a stored JSON document that does not parse', '{"rooms":[1,2],}', 'application/json'],
   ])('%s replaces the earlier copy and leaves no side file', async (_, body, type) => {
     mockReply = { status: 200, body, headers: { 'Content-Type': type } };
     expect(await client.saveFile('/exports/child-profile.pdf/7', '7-child-profile.pdf')).toBe(
@@ -80,6 +81,8 @@ describe('a download on the device', () => {
     ['a page under no type', '<!DOCTYPE html><p>Log in</p>', undefined, page],
     ['a page sent as a document', '  <html><p>Log in</p></html>', 'application/octet-stream', page],
     ['a page sent as text', '\uFEFF<!DOCTYPE html><p>Log in to the Wi-Fi</p>', 'text/plain', page],
+    ['a page declared JSON', '\uFEFF\n <!doctype HTML><p>Log in</p>', 'application/json', page],
+    ['a bare page declared JSON', '<HTML><body>Proxy login</body></HTML>', 'text/json', page],
     [
       'a failed envelope',
       '{"success":false,"message":"No profile yet"}',

@@ -28,6 +28,7 @@ describe('a download in the browser', () => {
       'application/vnd.ms-excel',
     ],
     ['a JSON document after a byte order mark', '\uFEFF{"name":"Ann"}', 'application/json'],
+    ['a stored JSON document that does not parse', '{"rooms":[1,2],}', 'application/json'],
   ])('%s becomes an object URL of its bytes', async (_, body, type) => {
     answer(body, type);
     expect(await client.saveFile('/exports/a.pdf', 'a.pdf')).toBe('blob:saved');
@@ -40,6 +41,12 @@ describe('a download in the browser', () => {
       'a page',
       '<html><body>Portal</body></html>',
       'text/html',
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'a page declared JSON',
+      '\uFEFF <!DOCTYPE html><p>Log in</p>',
+      'application/json; charset=utf-8',
       'Something went wrong. Please try again.',
     ],
     [

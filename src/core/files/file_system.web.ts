@@ -1,8 +1,23 @@
 import type { DownloadRequest, DownloadResponse, FileSystemPort } from './file_system_port';
 import { IdleTimeout } from '../utils/idle_timeout';
 import { receivedHeadBytes, TransferError } from './file_system_port';
+import { lastSegment } from './picked_files';
 
 export type { FileSystemPort } from './file_system_port';
+
+// An object URL carries no name of its own; the browser needs it to store the file as saved.
+const savedNames = new Map<string, string>();
+
+/** The file name an object URL of a download was saved under; none for any other URL. */
+export function savedFileName(url: string): string | undefined {
+  return savedNames.get(url);
+}
+
+/** Frees a download's object URL once nothing will read it again. */
+export function releaseSavedFile(url: string): void {
+  savedNames.delete(url);
+  URL.revokeObjectURL(url);
+}
 
 // In the browser a download becomes a Blob; its object URL stands for the saved path.
 async function download(req: DownloadRequest): Promise<DownloadResponse> {
@@ -31,7 +46,9 @@ async function download(req: DownloadRequest): Promise<DownloadResponse> {
     head: () => blob.slice(0, receivedHeadBytes).text(),
     text: () => blob.text(),
   });
-  return { status: reply.status, path: URL.createObjectURL(blob) };
+  const path = URL.createObjectURL(blob);
+  savedNames.set(path, lastSegment(req.target));
+  return { status: reply.status, path };
 }
 
 export const fileSystem: FileSystemPort = {

@@ -125,3 +125,22 @@ test.describe('the lists of the other pages open their records in the server for
     });
   }
 });
+
+test('a yes/no field is one switch that a tap on its label flips', async ({ page }) => {
+  await openFromMenu(page, 'Accident / Injury Forms', { token: owner.token });
+  await page.getByText('Oliver Hughes bumped his knee on the slide', { exact: true }).click();
+  const field = page.getByRole('switch', { name: 'Parent informed' });
+  await expect(field).toHaveCount(1);
+  const before = await field.getAttribute('aria-checked');
+  expect(before === 'true' || before === 'false').toBe(true);
+  const flipped = before === 'true' ? 'false' : 'true';
+
+  await page.getByText('Parent informed', { exact: true }).click();
+  await expect(field).toHaveAttribute('aria-checked', flipped);
+  // The drawn switch passes its taps to the row rather than flipping twice.
+  const box = (await field.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 20, box.y + box.height / 2);
+  await expect(field).toHaveAttribute('aria-checked', before!);
+  // Nothing inside the row takes the focus or is read on its own.
+  await expectAccessible(page, 'the accident form');
+});

@@ -2,7 +2,7 @@
 // draft and completed from the history, and an observation added from the learning evidence.
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
-import { expect, test, withStoredToken } from './support/test';
+import { expect, openFromMenu, phone, test, withStoredToken } from './support/test';
 
 async function openMonthCheck(page: import('@playwright/test').Page) {
   await withStoredToken(page, accounts.owner.token);
@@ -97,4 +97,28 @@ test('an observation added from the learning evidence is counted', async ({ page
   expect(await api.requests({ method: 'GET', path: '/tracking/learning-evidence' })).toHaveLength(
     2,
   );
+});
+
+test('at phone size a termly card shows its thin progress bar with the counts just under it', async ({
+  page,
+}) => {
+  await page.setViewportSize(phone);
+  await openFromMenu(page, 'Termly Tracking', { token: accounts.owner.token });
+  const card = page.getByTestId('tracker-card').first();
+  const bar = card.getByTestId('tracker-progress');
+  const count = card.getByText(/^Observations \d+$/);
+  await expect(count).toBeVisible();
+  const [cardBox, barBox, countBox] = await Promise.all([
+    card.boundingBox(),
+    bar.boundingBox(),
+    count.boundingBox(),
+  ]);
+  if (cardBox === null || barBox === null || countBox === null) throw new Error('not laid out');
+  expect(barBox.height).toBeGreaterThan(0);
+  expect(barBox.height).toBeLessThanOrEqual(16);
+  // Just under the bar, and wholly inside the card, whose corners clip what runs past its edge.
+  const gap = countBox.y - (barBox.y + barBox.height);
+  expect(gap).toBeGreaterThanOrEqual(0);
+  expect(gap).toBeLessThanOrEqual(16);
+  expect(countBox.y + countBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
 });

@@ -3,7 +3,7 @@
 // so filters and searches in it stay reachable with the keyboard up.
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appIconSource } from '../core/theme/app_icon';
@@ -12,6 +12,7 @@ import { argbColor } from '../core/theme/colors';
 import { floatingButtonRoom, useFloatingButtonPlace, usePageEndPadding } from './insets';
 import { KeyboardPage } from './keyboard_page';
 import { useScreen } from './screen_handle';
+import { SizedProgressBar } from './sized_progress_bar';
 import { PageHeaderCard } from './cards';
 import { usePullRefreshControl, usePullToRefresh } from './refresh';
 
@@ -26,10 +27,11 @@ export function RefLoadingBar({ loading }: RefLoadingBarProps) {
   return (
     <View style={styles.loadingBar} testID="ref-loading-bar">
       {loading ? (
-        <ProgressBar
+        <SizedProgressBar
+          height={3}
           indeterminate
           color={AppColors.primary}
-          style={[styles.loadingBarTrack, { backgroundColor: loadingTrack }]}
+          style={styles.loadingBarTrack}
           accessibilityLabel="Loading"
           testID="ref-loading-bar-progress"
         />
@@ -138,7 +140,7 @@ export function RefPage({
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   loadingBar: { height: 3, borderRadius: 4, overflow: 'hidden' },
-  loadingBarTrack: { height: 3 },
+  loadingBarTrack: { backgroundColor: loadingTrack },
   appBar: { backgroundColor: AppColors.surface, elevation: 0 },
   appBarTitle: { fontSize: 18, fontWeight: '800', color: AppColors.text },
   headGap: { height: 14 },

@@ -162,7 +162,9 @@ describe('a change of filters', () => {
       ).toBeOnTheScreen();
       expect(screen.queryByText('Isla Morgan')).toBeNull();
       // The failed filter's total is not known, so no count stands for it.
-      expect(screen.queryByText(/profiles and room assignments/)).toBeNull();
+      expect(screen.getByText(/profiles and room assignments/i)).toHaveTextContent(
+        'Profiles and room assignments.',
+      );
 
       failing = false;
       await fireEvent.press(screen.getByText('Try again'));
@@ -186,7 +188,7 @@ describe('a change of filters', () => {
       '⚑ Showing 1 child contact record(s) flagged as not receiving text messages.',
     ],
   ])(
-    'no count shows before the first page of the list or of a new %s; its page brings its own',
+    'no count shows before the first page of the list or of a new %s, the header keeping its line; its page brings its own',
     async (_, change, flagLine) => {
       const pages: ((total: number) => void)[] = [];
       const children = jest.spyOn(NurseryService.prototype, 'children').mockImplementation(
@@ -207,7 +209,7 @@ describe('a change of filters', () => {
           ),
       );
       const counts = () => [
-        screen.queryByText(/profiles and room assignments/)?.props.children,
+        screen.queryByText(/profiles and room assignments/i)?.props.children,
         screen.queryByText(/⚑ Showing/)?.props.children,
         screen.queryByText(/Text-message flags/)?.props.children,
       ];
@@ -220,7 +222,11 @@ describe('a change of filters', () => {
           ],
         });
         expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
-        expect(counts()).toEqual([undefined, undefined, 'Text-message flags']);
+        expect(counts()).toEqual([
+          'Profiles and room assignments.',
+          undefined,
+          'Text-message flags',
+        ]);
         await act(async () => pages[0](12));
         expect(counts()).toEqual([
           '12 profiles and room assignments.',
@@ -231,7 +237,7 @@ describe('a change of filters', () => {
         await change();
         await waitFor(() => expect(pages).toHaveLength(2), { timeout: 2000 });
         expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
-        expect(counts().slice(0, 2)).toEqual([undefined, undefined]);
+        expect(counts().slice(0, 2)).toEqual(['Profiles and room assignments.', undefined]);
         await act(async () => pages[1](1));
         expect(counts().slice(0, 2)).toEqual(['1 profiles and room assignments.', flagLine]);
         expect(screen.queryByTestId('loading-view')).toBeNull();

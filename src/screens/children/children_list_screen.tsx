@@ -321,7 +321,12 @@ export function ChildrenListScreen() {
       ) : null}
       <SectionTitle
         title="Enrolled children"
-        subtitle={total !== undefined ? `${total} profiles and room assignments.` : undefined}
+        // The line stays while the count is unknown, so the search and list below never move.
+        subtitle={
+          total !== undefined
+            ? `${total} profiles and room assignments.`
+            : 'Profiles and room assignments.'
+        }
       />
       <View style={styles.searchRow}>
         <View style={styles.grow}>

@@ -214,6 +214,20 @@ describe('editors', () => {
     expect(screen.queryByText(/undefined/)).toBeNull();
   });
 
+  test('a yes/no field is one switch named by its label, flipped by a tap on the label', async () => {
+    const client = clientWith({
+      fields: [{ key: 'parent_informed', type: 'bool', label: 'Parent informed' }],
+      values: { parent_informed: false },
+    });
+    await open({ target: 'incidents', id: 1 }, client);
+    const field = () => screen.getByRole('switch', { name: 'Parent informed' });
+    expect(field()).not.toBeChecked();
+    await fireEvent.press(screen.getByText('Parent informed'));
+    expect(field()).toBeChecked();
+    await save();
+    expect(client.sent.at(-1)).toMatchObject({ method: 'PUT', body: { parent_informed: true } });
+  });
+
   test('a multiple file field of an item is sent as the part "items[0][file][]"', async () => {
     const { pickDocuments } = jest.requireMock('../../widgets/form_fields/device_pickers') as {
       pickDocuments: jest.Mock;

@@ -75,7 +75,7 @@ describe('the category dialog', () => {
     await fireEvent.press(screen.getByLabelText('Add category'));
     expect(screen.getByText('New category')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Title *'), '  Songs ');
-    if (switchOff) await fireEvent(screen.getByLabelText('Active'), 'valueChange', false);
+    if (switchOff) await fireEvent.press(screen.getByRole('switch', { name: 'Active' }));
     await fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(client.sent).toHaveLength(3));
     expectSent(client.sent.slice(1), [

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Divider, Text, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { useService } from '../../core/app_scope';
@@ -21,6 +21,7 @@ import { feedback } from '../../widgets/feedback';
 import { pickDay, recentDayBounds } from '../../widgets/form_fields/day_picker';
 import { SelectField } from '../../widgets/form_fields/select_field';
 import { RefPage } from '../../widgets/ref_page';
+import { SizedProgressBar } from '../../widgets/sized_progress_bar';
 import { PendingState } from '../../widgets/state_views';
 import { DateButton } from './date_button';
 import { ReportForm } from './report_form';
@@ -199,10 +200,11 @@ export function ReportScreen({ target, title, filters }: ReportScreenProps) {
         />
       ) : null}
       {loading && description !== undefined ? (
-        <ProgressBar
+        <SizedProgressBar
+          height={3}
           indeterminate
           color={AppColors.primary}
-          style={styles.progress}
+          containerStyle={styles.progress}
           accessibilityLabel="Loading"
         />
       ) : null}
@@ -317,7 +319,7 @@ const styles = StyleSheet.create({
   filter: { marginTop: 12 },
   formButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   exports: { marginTop: 12 },
-  progress: { marginTop: 10, height: 3 },
+  progress: { marginTop: 10 },
   noResults: { marginTop: 14 },
   cardHeading: { fontWeight: '800', color: AppColors.text },
   caption: { fontSize: 12, color: AppColors.secondaryText, marginBottom: 6 },

@@ -73,7 +73,7 @@ test.each<[boolean, string]>([
 ])('Save with the copy switch %p', async (copy, message) => {
   const { client, lookups } = await setup();
   await fireEvent.press(screen.getByRole('checkbox', { name: 'Nappy' }));
-  if (copy) await fireEvent(screen.getByLabelText('Copy to all my rooms'), 'valueChange', true);
+  if (copy) await fireEvent.press(screen.getByRole('switch', { name: 'Copy to all my rooms' }));
   await fireEvent.press(screen.getByText('Save'));
   expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(client.sent.at(-1)).toEqual({
@@ -90,7 +90,7 @@ test("the room stays while a save runs; afterwards another room shows the reply'
   jest
     .spyOn(records, 'saveHomeActions')
     .mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
-  await fireEvent(screen.getByLabelText('Copy to all my rooms'), 'valueChange', true);
+  await fireEvent.press(screen.getByRole('switch', { name: 'Copy to all my rooms' }));
   await fireEvent.press(screen.getByText('Save'));
   expect(screen.getByRole('button', { name: 'Room' })).toBeDisabled();
   // A tick made meanwhile is the user's, not the answer's to undo.

@@ -69,7 +69,7 @@ test('Save sends the trimmed rows, shows the reply and clears every lookup', asy
   await fireEvent.press(screen.getAllByLabelText('Remove')[1]);
   await fireEvent.press(screen.getByText('Add Rows'));
   await fireEvent.changeText(screen.getAllByLabelText('Label')[1], ' Water ');
-  await fireEvent(screen.getByLabelText('Apply to all rooms'), 'valueChange', true);
+  await fireEvent.press(screen.getByRole('switch', { name: 'Apply to all rooms' }));
   await fireEvent.press(screen.getByText('Save'));
 
   expect(await screen.findByText('Labels saved')).toBeOnTheScreen();

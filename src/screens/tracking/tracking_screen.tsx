@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Chip, ProgressBar, Text } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
 
 import { useScope, useService } from '../../core/app_scope';
 import { openSavedFile } from '../../core/files/open_saved_file';
@@ -22,6 +22,7 @@ import { PersonAvatar } from '../../widgets/common';
 import { feedback } from '../../widgets/feedback';
 import { StatusPill } from '../../widgets/pills';
 import { RefPage } from '../../widgets/ref_page';
+import { SizedProgressBar } from '../../widgets/sized_progress_bar';
 import { StatPairGrid } from '../../widgets/stat_pair_grid';
 import { PendingState } from '../../widgets/state_views';
 import { ChildDetailScreen } from '../children/child_detail_screen';
@@ -299,7 +300,7 @@ const RowCard = React.memo(function RowCard({
   const termly = target === 'termly-tracking';
   const completion = completionOf(row);
   return (
-    <AppCard margin={{ top: 10 }}>
+    <AppCard margin={{ top: 10 }} testID="tracker-card">
       <View style={styles.top}>
         <PersonAvatar radius={20} name={name} />
         <View style={styles.grow}>
@@ -324,7 +325,8 @@ const RowCard = React.memo(function RowCard({
             {pill}
           </View>
           <Text>{`Assessment: ${completion.completed}/${completion.total} criteria`}</Text>
-          <ProgressBar
+          <SizedProgressBar
+            height={6}
             progress={progressOf(completion.percent)}
             color={AppColors.primary}
             style={styles.bar}
@@ -372,7 +374,7 @@ const styles = StyleSheet.create({
   room: { fontSize: 12, color: AppColors.secondaryText },
   pill: { maxWidth: 150 },
   section: { marginTop: 10, gap: 6 },
-  bar: { height: 6, borderRadius: 3 },
+  bar: { borderRadius: 3 },
   pills: { flexDirection: 'row', gap: 8 },
   line: { marginTop: 8 },
 });

@@ -7,6 +7,7 @@ import { createSettings } from './settings_data';
 import { riskChecksRow } from './checks_routes';
 import { planEntriesFor } from './planning_data';
 import { createStock } from './stock_data';
+import { childProfile, emergencyContact } from './children_routes';
 
 /** Sign-in details that tests and the demo use; the tokens are valid from the start. */
 export const accounts = {
@@ -372,13 +373,13 @@ export function childJson(state: FixtureState, child: Child): JsonObject {
     room_id: child.roomId,
     room: roomRef(state, child.roomId),
     photo_url: null,
-    date_of_birth: child.dateOfBirth,
+    date_of_birth: child.dateOfBirth || null,
     gender: child.gender,
     parent_name: child.parentName,
     parent_email: child.parentEmail,
     parent_phone: child.parentPhone,
-    emergency_contact_name: child.parentName,
-    emergency_contact_phone: child.parentPhone,
+    emergency_contact_name: emergencyContact(child).name,
+    emergency_contact_phone: emergencyContact(child).phone,
     medical_alerts: child.medicalAlerts,
     text_message_flag: child.textOptOut === true,
   };
@@ -387,7 +388,7 @@ export function childJson(state: FixtureState, child: Child): JsonObject {
 export function childDetailJson(state: FixtureState, child: Child): JsonObject {
   return {
     ...childJson(state, child),
-    profile: { first_language: 'English', dietary_requirements: null },
+    profile: childProfile(child),
     doctors: [],
     required_items: [{ name: 'Birth certificate', is_primary: true, files: [] }],
     parent_form_url: null,

@@ -3,7 +3,7 @@ import type { Json, JsonObject } from './envelope';
 import { dayFromToday, monthsAgo, pad, today } from './days';
 import type { Child, FixtureState, LogEntry, Room, User } from './state';
 import { createComplianceRecords } from './pages_data';
-import { createSettings } from './settings_data';
+import { createSettings, quickActionsJson } from './settings_data';
 import { riskChecksRow } from './checks_routes';
 import { planEntriesFor } from './planning_data';
 import { createStock } from './stock_data';
@@ -537,18 +537,10 @@ export function homeJson(
       children_count: roomJson(state, r).children_count,
     })),
     alerts: alertsJson(state, ofRoom, day),
-    quick_actions: [
-      { key: 'sign-in', module: 'attendance', label: 'Sign In', preset: { sign_type: 'sign_in' } },
-      {
-        key: 'sign-out',
-        module: 'attendance',
-        label: 'Sign Out',
-        preset: { sign_type: 'sign_out' },
-      },
-      { key: 'bottles', module: 'bottles', label: 'Bottle' },
-      { key: 'diapers', module: 'diapers', label: 'Nappy' },
-      { key: 'sleeps', module: 'sleeps', label: 'Sleep' },
-    ],
+    quick_actions: quickActionsJson(
+      state.settings,
+      roomId === undefined ? rooms.map((r) => r.id) : [roomId],
+    ),
     top_metrics: {
       children_count: children.length,
       present_count: children.filter((c) => c.signedIn).length,

@@ -124,6 +124,18 @@ export const logModules: JsonObject[] = [
     fields: [field('title', 'string', { required: true }), field('note', 'string')],
   },
   {
+    key: 'photos',
+    label: 'Photos',
+    group: 'Learning',
+    requires_children: true,
+    fields: [
+      field('room_id', 'integer'),
+      field('time', 'time', { required: true }),
+      field('images', 'image[]', { label: 'Photos', required: true }),
+      field('note', 'string'),
+    ],
+  },
+  {
     key: 'medicine-reminders',
     label: 'Medication Reminders',
     group: 'Health',
@@ -428,7 +440,7 @@ export function logJson(state: FixtureState, log: LogEntry): JsonObject {
     // The record's room travels among its values too, where the edit form reads it.
     values: { ...log.values, room_id: log.roomId },
     attributes: log.attributes ?? {},
-    images: [],
+    images: log.images ?? [],
     file: null,
   };
 }

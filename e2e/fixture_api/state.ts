@@ -74,6 +74,8 @@ export interface LogEntry {
   values: JsonObject;
   /** Display extras such as an incident's "status". */
   attributes?: JsonObject;
+  /** Stored photos: the path a form names to remove one, and the address it shows from. */
+  images?: { path: string; url: string }[];
 }
 
 export interface FixtureState {

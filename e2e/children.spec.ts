@@ -1,6 +1,7 @@
 // The children list in a real browser: search, the room filter, and the contacts that get no
 // text messages with their CSV; one child's day logs and delete from the profile.
-import { accounts } from './fixture_api/data';
+import { accounts, createState } from './fixture_api/data';
+import { longDay } from './fixture_api/days';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
@@ -97,6 +98,33 @@ test.describe('child profile', () => {
         (await api.requests({ path: '/children/103/logs' })).map((r) => r.query.date),
       )
       .toEqual([today, dayBefore(today)]);
+  });
+
+  test('the child form offers the stored profile, and a new date of birth shows on it', async ({
+    api,
+    page,
+  }) => {
+    const oliver = createState().children.find((c) => c.name === 'Oliver Hughes')!;
+    await childCard(page, 'Oliver Hughes').click();
+    await expect(page.getByText(`Saplings · Born ${longDay(oliver.dateOfBirth)}`)).toBeVisible();
+    await page.getByLabel('Edit').last().click();
+    await expect(page.getByTestId('date_of_birth')).toContainText(longDay(oliver.dateOfBirth));
+    await expect(page.getByTestId('parent_name')).toHaveValue('Daniel Hughes');
+    await expect(page.getByTestId('first_language')).toHaveValue('English');
+
+    await page.getByTestId('date_of_birth').click();
+    await page.getByRole('button', { name: 'Type in date' }).click();
+    await page.getByRole('textbox').last().fill('03/15/2022');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Update child').click();
+
+    await expect(page.getByText('Saplings · Born 15 Mar 2022')).toBeVisible();
+    const [put] = await api.requests({ method: 'PUT', path: '/children/104' });
+    expect(put.body).toMatchObject({
+      date_of_birth: '2022-03-15',
+      parent_name: 'Daniel Hughes',
+      room_id: 2,
+    });
   });
 
   test('deleting a child from its menu removes it from the list', async ({ api, page }) => {

@@ -1,7 +1,8 @@
-// Daily log records opened from the dashboard's activity feed, in a real browser.
+// Daily log records opened from the dashboard's activity feed, and a photo log added from the
+// daily logs, in a real browser.
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
-import { expect, test, withStoredToken } from './support/test';
+import { expect, phone, tapMenuEntry, test, withStoredToken } from './support/test';
 
 test.beforeEach(async ({ page }) => {
   await withStoredToken(page, accounts.owner.token);
@@ -59,4 +60,43 @@ test('stopping the running sleep sends its child and takes the button away', asy
   await expect(page.getByText('Stop sleeping now')).toHaveCount(0);
   const [stop] = await api.requests({ method: 'POST', path: '/logs/sleeps/stop' });
   expect(stop.body).toEqual({ child_ids: [101] });
+});
+
+// The app shrinks a picked photo before it sends it, so the file must be a real picture.
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a photo log for two children, from the daily logs, is saved for both with its photo', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize(phone);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await tapMenuEntry(page, 'Daily Log');
+  await page.getByLabel('Logs by type').click();
+  await page.getByText('Photos', { exact: true }).last().click();
+  await page.getByText('Add', { exact: true }).last().click();
+  await page.getByText('Children *', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Amelia Clarke' }).click();
+  await page.getByRole('checkbox', { name: 'Noah Patel' }).click();
+  await page.getByText('Done (2)', { exact: true }).click();
+  await page.getByRole('button', { name: 'Add Photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Gallery', { exact: true }).filter({ visible: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: onePixelPng });
+  await page.getByText('Save record').click();
+
+  await expect(page.getByText('Amelia Clarke, Noah Patel')).toBeVisible();
+  const [post] = await api.requests({ method: 'POST', path: '/logs/photos' });
+  expect(post.body).toMatchObject({
+    'child_ids[]': ['101', '102'],
+    'images[]': { filename: 'garden.jpg', type: 'image/jpeg' },
+  });
+  // The record keeps the photo, which its page shows.
+  await page.getByText('Amelia Clarke, Noah Patel').click();
+  await expect(page.getByTestId('network-thumb').filter({ visible: true })).toHaveCount(1);
 });

@@ -1,17 +1,24 @@
 // The tracking pages in a real browser: the 27-month check's filter and its reviews saved as a
-// draft and completed from the history, and an observation added from the learning evidence.
+// draft and completed from the history, an observation added from the learning evidence, and
+// Termly Tracking's cards and counts built from the saved reviews.
+import type { Page } from '@playwright/test';
+
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
 import { expect, openFromMenu, phone, test, withStoredToken } from './support/test';
 
-async function openMonthCheck(page: import('@playwright/test').Page) {
+/** Opens a tracking page from the menu and waits for a text of its loaded page. */
+async function openTracking(page: Page, title: string, search: string, loaded: string) {
   await withStoredToken(page, accounts.owner.token);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill('27 month');
-  await page.getByText('27 Month Check', { exact: true }).last().click();
-  await expect(page.getByText('Needs action', { exact: true })).toBeVisible();
+  await page.getByLabel('Search menu').fill(search);
+  await page.getByText(title, { exact: true }).last().click();
+  await expect(page.getByText(loaded, { exact: true })).toBeVisible();
 }
+
+const openMonthCheck = (page: Page) =>
+  openTracking(page, '27 Month Check', '27 month', 'Needs action');
 
 test('"Needs action" keeps only the children whose check is due', async ({ page, api }) => {
   await openMonthCheck(page);
@@ -121,4 +128,34 @@ test('at phone size a termly card shows its thin progress bar with the counts ju
   expect(gap).toBeGreaterThanOrEqual(0);
   expect(gap).toBeLessThanOrEqual(16);
   expect(countBox.y + countBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+});
+
+test('Termly Tracking names each room and counts the reviews saved as drafts and completed', async ({
+  page,
+  api,
+}) => {
+  await openTracking(page, 'Termly Tracking', 'termly tracking', 'Term review checklist');
+  // The card's name line and the room under it.
+  const isla = page.getByText('Isla Morgan', { exact: true }).last().locator('..');
+  await expect(isla).toHaveText('Isla MorganSaplings');
+  const stat = (label: string) => page.getByTestId('stat-card').filter({ hasText: label });
+  await expect(stat('Drafts')).toHaveText('Drafts0');
+  await expect(stat('Completed trackers')).toHaveText('Completed trackers0');
+
+  await page.getByText('New tracker', { exact: true }).first().click();
+  await page.getByText('Child *', { exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Isla Morgan' }).click();
+  await page.getByText('Save Draft', { exact: true }).click();
+  await expect(page.getByText('Review draft saved')).toBeVisible();
+  await expect(stat('Drafts')).toHaveText('Drafts1');
+  await expect(stat('Completed trackers')).toHaveText('Completed trackers0');
+
+  await page.getByText('Continue draft', { exact: true }).click();
+  await page.getByText('Complete Review', { exact: true }).click();
+  await expect(page.getByText('Progress review completed')).toBeVisible();
+  await expect(stat('Drafts')).toHaveText('Drafts0');
+  await expect(stat('Completed trackers')).toHaveText('Completed trackers1');
+  await expect(page.getByText('Complete', { exact: true })).toBeVisible();
+  const [put] = await api.requests({ method: 'PUT', path: '/tracking/reviews/701' });
+  expect(put.body).toMatchObject({ child_id: 103, review_type: 'termly', status: 'completed' });
 });

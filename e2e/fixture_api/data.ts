@@ -3,10 +3,11 @@ import type { Json, JsonObject } from './envelope';
 import { dayFromToday, monthsAgo, pad, today } from './days';
 import type { Child, FixtureState, LogEntry, Room, User } from './state';
 import { createComplianceRecords } from './pages_data';
-import { createSettings } from './settings_data';
+import { createSettings, quickActionsJson } from './settings_data';
 import { riskChecksRow } from './checks_routes';
 import { planEntriesFor } from './planning_data';
 import { createStock } from './stock_data';
+import { childProfile, emergencyContact } from './children_routes';
 
 /** Sign-in details that tests and the demo use; the tokens are valid from the start. */
 export const accounts = {
@@ -121,6 +122,18 @@ export const logModules: JsonObject[] = [
     group: 'Learning',
     requires_children: true,
     fields: [field('title', 'string', { required: true }), field('note', 'string')],
+  },
+  {
+    key: 'photos',
+    label: 'Photos',
+    group: 'Learning',
+    requires_children: true,
+    fields: [
+      field('room_id', 'integer'),
+      field('time', 'time', { required: true }),
+      field('images', 'image[]', { label: 'Photos', required: true }),
+      field('note', 'string'),
+    ],
   },
   {
     key: 'medicine-reminders',
@@ -372,13 +385,13 @@ export function childJson(state: FixtureState, child: Child): JsonObject {
     room_id: child.roomId,
     room: roomRef(state, child.roomId),
     photo_url: null,
-    date_of_birth: child.dateOfBirth,
+    date_of_birth: child.dateOfBirth || null,
     gender: child.gender,
     parent_name: child.parentName,
     parent_email: child.parentEmail,
     parent_phone: child.parentPhone,
-    emergency_contact_name: child.parentName,
-    emergency_contact_phone: child.parentPhone,
+    emergency_contact_name: emergencyContact(child).name,
+    emergency_contact_phone: emergencyContact(child).phone,
     medical_alerts: child.medicalAlerts,
     text_message_flag: child.textOptOut === true,
   };
@@ -387,7 +400,7 @@ export function childJson(state: FixtureState, child: Child): JsonObject {
 export function childDetailJson(state: FixtureState, child: Child): JsonObject {
   return {
     ...childJson(state, child),
-    profile: { first_language: 'English', dietary_requirements: null },
+    profile: childProfile(child),
     doctors: [],
     required_items: [{ name: 'Birth certificate', is_primary: true, files: [] }],
     parent_form_url: null,
@@ -427,7 +440,7 @@ export function logJson(state: FixtureState, log: LogEntry): JsonObject {
     // The record's room travels among its values too, where the edit form reads it.
     values: { ...log.values, room_id: log.roomId },
     attributes: log.attributes ?? {},
-    images: [],
+    images: log.images ?? [],
     file: null,
   };
 }
@@ -536,18 +549,10 @@ export function homeJson(
       children_count: roomJson(state, r).children_count,
     })),
     alerts: alertsJson(state, ofRoom, day),
-    quick_actions: [
-      { key: 'sign-in', module: 'attendance', label: 'Sign In', preset: { sign_type: 'sign_in' } },
-      {
-        key: 'sign-out',
-        module: 'attendance',
-        label: 'Sign Out',
-        preset: { sign_type: 'sign_out' },
-      },
-      { key: 'bottles', module: 'bottles', label: 'Bottle' },
-      { key: 'diapers', module: 'diapers', label: 'Nappy' },
-      { key: 'sleeps', module: 'sleeps', label: 'Sleep' },
-    ],
+    quick_actions: quickActionsJson(
+      state.settings,
+      roomId === undefined ? rooms.map((r) => r.id) : [roomId],
+    ),
     top_metrics: {
       children_count: children.length,
       present_count: children.filter((c) => c.signedIn).length,

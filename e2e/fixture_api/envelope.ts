@@ -63,3 +63,13 @@ export function paginate<T extends Json>(all: T[], page: number, perPage: number
     pagination: { current_page: current, last_page: lastPage, per_page: size, total: all.length },
   };
 }
+
+/**
+ * The entries of a list a body sends: a JSON list under `key`, or a multipart form's "key[]"
+ * fields (one entry, or several gathered into a list); none when it is absent or empty.
+ */
+export function bodyList(body: JsonObject, key: string): Json[] {
+  const value = body[key] ?? body[`${key}[]`];
+  if (Array.isArray(value)) return value;
+  return value === undefined || value === '' || value === null ? [] : [value];
+}

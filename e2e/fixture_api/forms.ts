@@ -79,17 +79,6 @@ const firePlanFields: Json = [
   },
 ];
 
-function childFormFields(state: FixtureState): Json {
-  const rooms: JsonObject = {};
-  for (const room of state.rooms) rooms[String(room.id)] = room.name;
-  return [
-    { key: 'name', type: 'text', label: 'Full name', required: true },
-    { key: 'date_of_birth', type: 'date', label: 'Date of birth' },
-    { key: 'room_id', type: 'choice', label: 'Room', options: rooms },
-    { key: 'photo', type: 'file', label: 'Photo' },
-  ];
-}
-
 function textOf(body: Json, key: string): string {
   const value = isJsonObject(body) ? body[key] : undefined;
   return typeof value === 'string' ? value.trim() : '';
@@ -199,42 +188,5 @@ export function registerFormRoutes(route: Register): void {
     if (!isJsonObject(ctx.body)) return fail(422, 'The given data was invalid.');
     formState(ctx.state).firePlan = ctx.body;
     return ok(ctx.body, 'Fire plan saved.');
-  });
-
-  route('GET', '/children/form', (ctx) => {
-    const id = ctx.query.get('id');
-    const child = id === null ? undefined : ctx.state.children.find((c) => c.id === Number(id));
-    return ok({
-      title: 'Child',
-      fields: childFormFields(ctx.state),
-      values: child ? { id: child.id, name: child.name, room_id: child.roomId } : {},
-      can_delete: child !== undefined,
-    });
-  });
-
-  route('POST', '/children', (ctx) => {
-    const name = textOf(ctx.body, 'name');
-    if (name === '') {
-      return fail(422, 'The name field is required.', {
-        errors: { name: ['The name field is required.'] },
-      });
-    }
-    const roomValue = isJsonObject(ctx.body) ? ctx.body['room_id'] : null;
-    ctx.state.nextId += 1;
-    const child = {
-      id: ctx.state.nextId,
-      name,
-      roomId: typeof roomValue === 'number' ? roomValue : (ctx.state.rooms[0]?.id ?? 1),
-      dateOfBirth: textOf(ctx.body, 'date_of_birth') || '2023-01-01',
-      gender: 'unknown',
-      parentName: '',
-      parentEmail: '',
-      parentPhone: '',
-      medicalAlerts: [],
-      signedIn: false,
-      sleeping: false,
-    };
-    ctx.state.children.push(child);
-    return ok({ id: child.id, name: child.name }, 'Child saved.', 201);
   });
 }

@@ -1,7 +1,15 @@
 // Curriculum folders of the fixture: folders with subfolders (courses) and stored files, kept
 // beside the rest of the fixture state.
 import { documentReply } from './documents';
-import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
+import {
+  bodyList,
+  fail,
+  isJsonObject,
+  ok,
+  type Json,
+  type JsonObject,
+  type Reply,
+} from './envelope';
 
 interface Folder {
   id: number;
@@ -66,12 +74,6 @@ function obj(value: Json): JsonObject {
 const str = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
 
 /** A list sent as JSON, as "key[]" multipart fields (the last one parsed), or as "". */
-function list(body: JsonObject, key: string): Json[] {
-  const value = body[key] ?? body[`${key}[]`];
-  if (Array.isArray(value)) return value;
-  return value === undefined || value === '' || value === null ? [] : [value];
-}
-
 /** Applies a folder save, JSON or multipart, to `f`; a name is required. */
 function apply(f: Folder, raw: Json): Reply | undefined {
   const body = obj(raw);
@@ -81,11 +83,12 @@ function apply(f: Folder, raw: Json): Reply | undefined {
   f.name = name;
   f.description = str(body.description) || null;
   f.framework = str(body.learning_framework) || null;
-  f.areas = list(body, 'learning_areas').map(String);
-  f.roomIds = list(body, 'room_ids').map(Number).filter(Number.isFinite);
-  const file = body['curriculum_files[]'];
-  if (isJsonObject(file) && typeof file.filename === 'string') {
-    f.files.push({ original_name: file.filename, path: `curriculum/${f.id}/${file.filename}` });
+  f.areas = bodyList(body, 'learning_areas').map(String);
+  f.roomIds = bodyList(body, 'room_ids').map(Number).filter(Number.isFinite);
+  for (const file of bodyList(body, 'curriculum_files')) {
+    if (isJsonObject(file) && typeof file.filename === 'string') {
+      f.files.push({ original_name: file.filename, path: `curriculum/${f.id}/${file.filename}` });
+    }
   }
   return undefined;
 }
@@ -97,7 +100,7 @@ type Route = (
 ) => void;
 
 function reorder<T extends { id: number }>(items: T[], raw: Json): T[] | undefined {
-  const ids = list(obj(raw), 'ordered_ids').map(Number);
+  const ids = bodyList(obj(raw), 'ordered_ids').map(Number);
   const known = new Set(items.map((i) => i.id));
   if (ids.length !== known.size || !ids.every((id) => known.has(id))) return undefined;
   return ids.map((id) => items.find((i) => i.id === id)!);

@@ -32,6 +32,7 @@ import { registerFormRoutes } from './forms';
 import { complianceKinds, registerComplianceRoutes } from './compliance_data';
 import { childDocuments, registerChildrenRoutes } from './children_routes';
 import { documentReply } from './documents';
+import { bodyRoomId, logPartKeys, savedPhotos } from './log_photos';
 import { childRecordsJson, exportKeys, infoPageJson, reportJson, webPageJson } from './pages_data';
 import {
   dashboardJson,
@@ -359,23 +360,23 @@ route('GET', '/logs/{module}/{id}', (ctx, [module, id]) => {
 route('POST', '/logs/{module}', (ctx, [module]) => {
   if (!moduleExists(module)) return fail(404, 'Log type not found.');
   const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
-  const childIds = Array.isArray(body.child_ids)
-    ? body.child_ids.map(Number).filter(Number.isFinite)
-    : [];
+  // A record with photos arrives as a multipart form.
+  const childIds = bodyChildIds(body) ?? [];
   if (childIds.length === 0) return invalid({ child_ids: 'Select at least one child.' });
   const values: JsonObject = {};
   for (const [key, value] of Object.entries(body)) {
-    if (key !== 'child_ids' && key !== 'room_id') values[key] = value;
+    if (!logPartKeys.includes(key)) values[key] = value;
   }
   ctx.state.nextId += 1;
   const log = {
     id: ctx.state.nextId,
     module,
     childIds,
-    roomId: typeof body.room_id === 'number' ? body.room_id : null,
+    roomId: bodyRoomId(body),
     userId: signedIn(ctx).id,
     time: recordTime(body, `${dayFromToday(0)}T12:00:00`),
     values,
+    images: savedPhotos(ctx.state.nextId, body, []),
   };
   ctx.state.logs.push(log);
   return ok(logJson(ctx.state, log), 'Log saved.', 201);
@@ -434,14 +435,13 @@ route('PUT', '/logs/{module}/{id}', (ctx, [module, id]) => {
     return invalid({ child_ids: 'Select at least one child.' });
   }
   if (ids !== undefined) log.childIds = ids;
-  if ('room_id' in body) log.roomId = typeof body.room_id === 'number' ? body.room_id : null;
+  if ('room_id' in body) log.roomId = bodyRoomId(body);
   const values: JsonObject = { ...log.values };
   for (const [key, value] of Object.entries(body)) {
-    if (!['child_ids', 'child_ids[]', 'room_id', '_method', 'images[]', 'file'].includes(key)) {
-      values[key] = value;
-    }
+    if (!logPartKeys.includes(key)) values[key] = value;
   }
   log.values = values;
+  log.images = savedPhotos(log.id, body, log.images ?? []);
   log.time = recordTime(body, log.time);
   return ok(logJson(ctx.state, log), 'Log saved.');
 });

@@ -84,10 +84,14 @@ async function parseBody(raw: Buffer, contentType: string): Promise<Json> {
     // React Native's global typings shadow the DOM's FormData, so name what is used here.
     const form = (await reply.formData()) as unknown as FormParts;
     for (const [key, value] of form.entries()) {
-      fields[key] =
+      const part: Json =
         typeof value === 'string'
           ? value
           : { filename: value.name, size: value.size, type: value.type };
+      // A repeated name ("child_ids[]", "images[]") gathers its parts into a list.
+      const before = fields[key];
+      fields[key] =
+        before === undefined ? part : Array.isArray(before) ? [...before, part] : [before, part];
     }
     return fields;
   }

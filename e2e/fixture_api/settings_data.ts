@@ -20,11 +20,18 @@ const labelActions = [
   { key: 'diapers', label: 'Nappies', kind: 'color' },
 ];
 
+/** The actions Customize Home offers, with the log module each records on the dashboard. */
 const homeActionList = [
-  { key: 'sleeps', label: 'Sleep' },
-  { key: 'diapers', label: 'Nappy' },
-  { key: 'bottles', label: 'Bottle' },
-  { key: 'photos', label: 'Photo' },
+  { key: 'sleeps', label: 'Sleep', module: 'sleeps' },
+  { key: 'diapers', label: 'Nappy', module: 'diapers' },
+  { key: 'bottles', label: 'Bottle', module: 'bottles' },
+  { key: 'photo', label: 'Photo', module: 'photos' },
+];
+
+// The dashboard's own sign-in and sign-out buttons, which no room switches off.
+const signActions: JsonObject[] = [
+  { key: 'sign-in', module: 'attendance', label: 'Sign In', preset: { sign_type: 'sign_in' } },
+  { key: 'sign-out', module: 'attendance', label: 'Sign Out', preset: { sign_type: 'sign_out' } },
 ];
 
 export function createSettings(): SettingsState {
@@ -41,8 +48,9 @@ export function createSettings(): SettingsState {
       },
     ],
     homeActions: new Map([
-      [1, ['sleeps', 'diapers']],
-      [2, ['photos']],
+      [1, ['sleeps', 'diapers', 'bottles', 'photo']],
+      [2, ['sleeps', 'diapers', 'photo']],
+      [3, ['photo']],
     ]),
   };
 }
@@ -92,8 +100,17 @@ export function homeActionsJson(settings: SettingsState, rooms: RoomRef[]): Json
       name: r.name,
       enabled: settings.homeActions.get(r.id) ?? [],
     })),
-    actions: homeActionList,
+    actions: homeActionList.map(({ key, label }) => ({ key, label })),
   };
+}
+
+/**
+ * The home summary's quick actions for these rooms (one room, or every room shown): sign in
+ * and out, then each action that Customize Home enabled for any of them, in the offered order.
+ */
+export function quickActionsJson(settings: SettingsState, roomIds: number[]): JsonObject[] {
+  const enabled = new Set(roomIds.flatMap((id) => settings.homeActions.get(id) ?? []));
+  return [...signActions, ...homeActionList.filter((a) => enabled.has(a.key))];
 }
 
 export function printPackJson(

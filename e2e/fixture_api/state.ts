@@ -57,6 +57,11 @@ export interface Child {
   sleeping: boolean;
   /** The parent's phone is marked as not receiving text messages. */
   textOptOut?: boolean;
+  /** The emergency contact, the parent's name and phone until the child form sets one. */
+  emergencyContactName?: string;
+  emergencyContactPhone?: string;
+  /** The profile details beyond the summary, by the API's keys: first language and the like. */
+  profile?: JsonObject;
 }
 
 export interface LogEntry {
@@ -69,6 +74,8 @@ export interface LogEntry {
   values: JsonObject;
   /** Display extras such as an incident's "status". */
   attributes?: JsonObject;
+  /** Stored photos: the path a form names to remove one, and the address it shows from. */
+  images?: { path: string; url: string }[];
 }
 
 export interface FixtureState {

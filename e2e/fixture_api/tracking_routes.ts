@@ -1,7 +1,7 @@
 // Tracking pages, learning evidence and progress reviews: the review form's description, the
 // saved reviews, and the four pages built from the children and their reviews.
-import { dayFromToday, termOf } from './days';
-import type { FixtureState } from './state';
+import { dayFromToday, termOf, today } from './days';
+import type { Child, FixtureState } from './state';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
 interface TrackingContext {
@@ -35,23 +35,55 @@ function reviews(state: FixtureState): Reviews {
   return found;
 }
 
+/** An area of learning of the termly tracker, its criteria keyed "c1", "c2"... in order. */
+const area = (key: string, number: number, label: string, criteria: string[]) => ({
+  key,
+  number,
+  label,
+  criteria: criteria.map((c, i) => ({ key: `c${i + 1}`, label: c })),
+});
+
+/** The termly areas of learning and their criteria: 16 assessments in all. */
+const termlyAreas = [
+  area('pse', 1, 'Personal, social and emotional', [
+    'Plays alongside others',
+    'Manages own feelings',
+    'Builds relationships with adults',
+  ]),
+  area('communication', 2, 'Communication and language', [
+    'Listens and responds',
+    'Speaks in simple sentences',
+    'Understands simple questions',
+  ]),
+  area('physical', 3, 'Physical development', ['Moves with control', 'Uses tools with care']),
+  area('literacy', 4, 'Literacy', ['Enjoys stories and books', 'Makes marks']),
+  area('maths', 5, 'Mathematics', ['Counts objects', 'Recognises shapes']),
+  area('world', 6, 'Understanding the world', ['Explores the natural world', 'Talks about family']),
+  area('arts', 7, 'Expressive arts and design', ['Joins in with songs', 'Builds and creates']),
+];
+
+const criteriaCount = termlyAreas.reduce((n, area) => n + area.criteria.length, 0);
+
 const reviewForm: JsonObject = {
   default_term: termOf(dayFromToday(0)),
   staff: [{ id: 2, name: 'Priya Sandhu' }],
   assessment_statuses: { emerging: 'Emerging', developing: 'Developing', secure: 'Secure' },
-  termly_areas: [
-    {
-      key: 'pse',
-      number: 1,
-      label: 'Personal, social and emotional',
-      criteria: [{ key: 'c1', label: 'Plays alongside others' }],
-    },
-  ],
+  termly_areas: termlyAreas,
   twenty_seven_sections: [
     { key: 'communication', number: 1, label: 'Communication and language', parent_voice: true },
     { key: 'physical', number: 2, label: 'Physical development', parent_voice: false },
   ],
 };
+
+/** The criteria of a termly review that have a level chosen. */
+function assessed(review: JsonObject): number {
+  const data = isJsonObject(review.assessment_data) ? review.assessment_data : {};
+  return termlyAreas.reduce((n, area) => {
+    const value = data[area.key];
+    const chosen = isJsonObject(value) ? value : {};
+    return n + area.criteria.filter((c) => typeof chosen[c.key] === 'string').length;
+  }, 0);
+}
 
 function reviewJson(state: FixtureState, review: JsonObject): JsonObject {
   const child = state.children.find((c) => c.id === review.child_id);
@@ -79,48 +111,92 @@ function monthsSince(birth: string): number {
 
 function trackingPage(state: FixtureState, key: string): JsonObject | undefined {
   const saved = reviews(state).items;
-  const rowOf = (childId: number) => {
-    const child = state.children.find((c) => c.id === childId)!;
+  const ofType = (type: string) => saved.filter((r) => r.review_type === type);
+  const latestOf = (child: Child, type: string) =>
+    ofType(type)
+      .filter((r) => r.child_id === child.id)
+      .at(-1);
+  /** A row's child, with its room inside the child record, and its latest review of `type`. */
+  const rowOf = (child: Child, type: string) => {
     const room = state.rooms.find((r) => r.id === child.roomId);
-    const mine = saved.filter((r) => r.child_id === child.id);
-    const latest = mine[mine.length - 1];
+    const latest = latestOf(child, type);
     return {
-      child: { id: child.id, name: child.name },
-      room: room ? { id: room.id, name: room.name } : null,
+      child: {
+        id: child.id,
+        name: child.name,
+        room: room ? { id: room.id, name: room.name } : null,
+      },
       latest_review: latest ? { id: latest.id, status: latest.status } : null,
-      child_obj: child,
     };
   };
+  /** The child's records of one log module. */
+  const logsOf = (child: Child, module: string) =>
+    state.logs.filter((l) => l.module === module && l.childIds.includes(child.id)).length;
   switch (key) {
     case '27-month-check': {
-      const rows = state.children.map((c) => {
-        const { child_obj: child, ...row } = rowOf(c.id);
-        const age = monthsSince(child.dateOfBirth);
-        const done = saved.some((r) => r.child_id === child.id && r.status === 'completed');
+      const completed = ofType('27_month').filter((r) => r.status === 'completed');
+      const rows = state.children.map((child) => {
+        const age = child.dateOfBirth ? monthsSince(child.dateOfBirth) : null;
+        const done = completed.some((r) => r.child_id === child.id);
         // The two babies (under two; ages are relative to today) are due until their check is
-        // completed.
-        const needs = age < 24 && !done;
+        // completed; a child without a birth date needs one first.
+        const needs = (age === null || age < 24) && !done;
         return {
-          ...row,
+          ...rowOf(child, '27_month'),
           age_months: age,
           needs_review: needs,
-          status: needs ? 'Review due' : 'Up to date',
+          status: age === null ? 'DOB missing' : needs ? 'Review due' : 'Up to date',
         };
       });
-      const due = rows.filter((r) => r.needs_review).length;
       return {
-        stats: { children: rows.length, review_window: due, overdue: 0, dob_missing: 0 },
+        stats: {
+          children: rows.length,
+          review_window: rows.filter((r) => r.needs_review && r.age_months !== null).length,
+          overdue: 0,
+          dob_missing: rows.filter((r) => r.age_months === null).length,
+        },
         rows,
       };
     }
-    case 'termly-tracking':
+    case 'termly-tracking': {
+      // Each tracker is the child's latest termly review: complete, a draft, or not started.
+      const termly = ofType('termly');
+      const rows = state.children.map((child) => {
+        const latest = latestOf(child, 'termly');
+        const complete = latest?.status === 'completed';
+        const done = latest ? assessed(latest) : 0;
+        return {
+          ...rowOf(child, 'termly'),
+          term:
+            typeof latest?.term === 'string' && latest.term !== '' ? latest.term : termOf(today()),
+          is_complete: complete,
+          needs_review: !complete,
+          status: complete ? 'Complete' : latest ? 'Draft' : 'Not started',
+          completion: {
+            completed: done,
+            total: criteriaCount,
+            percent: Math.round((done * 100) / criteriaCount),
+          },
+          observations: logsOf(child, 'observations'),
+          portfolio: logsOf(child, 'photos'),
+        };
+      });
+      return {
+        stats: {
+          children: rows.length,
+          completed_reviews: termly.filter((r) => r.status === 'completed').length,
+          drafts: termly.filter((r) => r.status === 'draft').length,
+          portfolio_items: rows.reduce((n, r) => n + r.portfolio, 0),
+        },
+        rows,
+      };
+    }
     case 'termly-reminders': {
-      const rows = state.children.map((c) => {
-        const { child_obj: child, ...row } = rowOf(c.id);
+      const rows = state.children.map((child) => {
         const complete = child.id % 2 === 0;
         return {
-          ...row,
-          term: termOf(dayFromToday(0)),
+          ...rowOf(child, 'termly'),
+          term: termOf(today()),
           is_complete: complete,
           needs_review: !complete,
           status: complete ? 'Complete' : 'In progress',
@@ -203,6 +279,14 @@ export function trackingRoutes(route: Register): void {
     if (at < 0) return fail(404, 'Review not found.');
     store.items[at] = { ...store.items[at], ...saveFields(ctx.body), id: store.items[at].id };
     return ok(reviewJson(ctx.state, store.items[at]), 'Review saved.');
+  });
+
+  route('DELETE', '/tracking/reviews/{id}', (ctx, [id]) => {
+    const store = reviews(ctx.state);
+    const at = store.items.findIndex((r) => String(r.id) === id);
+    if (at < 0) return fail(404, 'Review not found.');
+    store.items.splice(at, 1);
+    return ok(null, 'Review removed.');
   });
 
   route('GET', '/tracking/{key}', (ctx, [key]) => {

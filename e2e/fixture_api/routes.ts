@@ -8,7 +8,6 @@ import {
   logJson,
   logModules,
   newestFirst,
-  nursery,
   roomJson,
   sessionJson,
   staffJson,
@@ -29,6 +28,7 @@ import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerStaffReviewRoutes } from './staff_review_routes';
 import { registerFormRoutes } from './forms';
+import { registerNurseryRoutes } from './nursery_data';
 import { complianceKinds, registerComplianceRoutes } from './compliance_data';
 import { childDocuments, registerChildrenRoutes } from './children_routes';
 import { documentReply } from './documents';
@@ -143,7 +143,7 @@ route(
         errors: { email: ['These credentials do not match our records.'] },
       });
     }
-    return ok(sessionJson(user, issueToken(ctx.state, user)), 'Signed in.');
+    return ok(sessionJson(ctx.state, user, issueToken(ctx.state, user)), 'Signed in.');
   },
   true,
 );
@@ -179,7 +179,7 @@ route(
       trainingExpiry: null,
     };
     ctx.state.users.push(user);
-    return ok(sessionJson(user, issueToken(ctx.state, user)), 'Registered.', 201);
+    return ok(sessionJson(ctx.state, user, issueToken(ctx.state, user)), 'Registered.', 201);
   },
   true,
 );
@@ -195,7 +195,7 @@ route(
   true,
 );
 
-route('GET', '/auth/me', (ctx) => ok(sessionJson(signedIn(ctx))));
+route('GET', '/auth/me', (ctx) => ok(sessionJson(ctx.state, signedIn(ctx))));
 
 route('POST', '/auth/logout', (ctx) => {
   if (ctx.token !== undefined) ctx.state.tokens.delete(ctx.token);
@@ -217,7 +217,10 @@ route('POST', '/auth/switch-staff/{id}', (ctx, [id]) => {
       errors: { password: ['The password is incorrect.'] },
     });
   }
-  return ok(sessionJson(target, issueToken(ctx.state, target)), `Signed in as ${target.name}.`);
+  return ok(
+    sessionJson(ctx.state, target, issueToken(ctx.state, target)),
+    `Signed in as ${target.name}.`,
+  );
 });
 
 function updateProfile(ctx: RequestContext): Reply {
@@ -242,9 +245,7 @@ route('PUT', '/profile', updateProfile);
 
 // Nursery, rooms, children, staff.
 
-route('GET', '/nursery', (ctx) =>
-  ok({ ...nursery, rooms_count: ctx.state.rooms.filter((r) => r.isVisible).length }),
-);
+registerNurseryRoutes(route);
 
 route('GET', '/rooms', (ctx) => {
   const all = ctx.query.get('include_hidden') === '1';

@@ -40,7 +40,14 @@ import {
   printPackJson,
   saveLabels,
 } from './settings_data';
-import { addStockItem, lowStockJson, reorderStock, sendStock } from './stock_data';
+import {
+  addStockItem,
+  lowStockJson,
+  removeCatalogEntry,
+  reorderStock,
+  saveCatalogEntry,
+  sendStock,
+} from './stock_data';
 import { lessonPlanRoutes } from './lesson_plans_data';
 import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
@@ -532,7 +539,31 @@ route('POST', '/stock/low-stock/send', (ctx) => {
   return ok(null, '');
 });
 
+// A list sent before goes to the stock recipients again as it was sent.
+route('POST', '/stock/low-stock/history/{id}/resend', (ctx, [id]) =>
+  ctx.state.stock.history.some((h) => h.id === Number(id))
+    ? ok(null, 'Low stock list sent again.')
+    : fail(404, 'List not found.'),
+);
+
 route('GET', '/stock/catalog', (ctx) => ok({ items: ctx.state.stock.catalog }));
+
+route('POST', '/stock/catalog', (ctx) => saveCatalogItem(ctx, undefined));
+route('PUT', '/stock/catalog/{id}', (ctx, [id]) => saveCatalogItem(ctx, Number(id)));
+
+function saveCatalogItem(ctx: RequestContext, id: number | undefined): Reply {
+  const missing = required(ctx.body, ['name']);
+  if (Object.keys(missing).length > 0) return invalid(missing);
+  const entry = saveCatalogEntry(ctx.state.stock, ctx.body, id);
+  if (!entry) return fail(404, 'Item not found.');
+  return ok(entry, 'Item saved.', id === undefined ? 201 : 200);
+}
+
+route('DELETE', '/stock/catalog/{id}', (ctx, [id]) =>
+  removeCatalogEntry(ctx.state.stock, Number(id))
+    ? ok(null, 'Item deleted.')
+    : fail(404, 'Item not found.'),
+);
 
 // Settings and the reports dashboard (registered before the reports of any key).
 

@@ -367,13 +367,12 @@ route('GET', '/logs/{module}/{id}', (ctx, [module, id]) => {
 route('POST', '/logs/{module}', (ctx, [module]) => {
   if (!moduleExists(module)) return fail(404, 'Log type not found.');
   const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
-  const childIds = Array.isArray(body.child_ids)
-    ? body.child_ids.map(Number).filter(Number.isFinite)
-    : [];
+  // A record with a photo or a file comes as a multipart form, its children as "child_ids[]".
+  const childIds = bodyChildIds(body) ?? [];
   if (childIds.length === 0) return invalid({ child_ids: 'Select at least one child.' });
   const values: JsonObject = {};
   for (const [key, value] of Object.entries(body)) {
-    if (key !== 'child_ids' && key !== 'room_id') values[key] = value;
+    if (!notValues.includes(key)) values[key] = value;
   }
   ctx.state.nextId += 1;
   const log = {
@@ -398,6 +397,9 @@ function recordTime(body: JsonObject, stored: string): string {
   const time = text(body, 'time') || text(body, 'start_time') || stored.slice(11, 16);
   return `${date}T${time.slice(0, 5)}:00`;
 }
+
+/** The keys of a log's body that are not among its values. */
+const notValues = ['child_ids', 'child_ids[]', 'room_id', '_method', 'images[]', 'file'];
 
 /** Child ids of a JSON list or of a multipart form's "child_ids[]" fields. */
 function bodyChildIds(body: JsonObject): number[] | undefined {
@@ -445,9 +447,7 @@ route('PUT', '/logs/{module}/{id}', (ctx, [module, id]) => {
   if ('room_id' in body) log.roomId = typeof body.room_id === 'number' ? body.room_id : null;
   const values: JsonObject = { ...log.values };
   for (const [key, value] of Object.entries(body)) {
-    if (!['child_ids', 'child_ids[]', 'room_id', '_method', 'images[]', 'file'].includes(key)) {
-      values[key] = value;
-    }
+    if (!notValues.includes(key)) values[key] = value;
   }
   log.values = values;
   log.time = recordTime(body, log.time);

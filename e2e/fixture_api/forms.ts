@@ -4,7 +4,7 @@ import type { FixtureState } from './state';
 import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
-interface FormContext {
+export interface FormContext {
   method: string;
   query: URLSearchParams;
   body: Json;
@@ -12,7 +12,7 @@ interface FormContext {
   user: { role: string } | undefined;
 }
 
-type Register = (
+export type FormRoutes = (
   method: string,
   path: string,
   handler: (ctx: FormContext, params: string[]) => Reply,
@@ -162,7 +162,7 @@ export const policiesOf = (state: FixtureState): JsonObject[] => formState(state
 /** The fire drills of this fixture state. */
 export const drillsOf = (state: FixtureState): JsonObject[] => formState(state).drills;
 
-export function registerFormRoutes(route: Register): void {
+export function registerFormRoutes(route: FormRoutes): void {
   route('GET', '/compliance/policies', (ctx) =>
     ok({
       items: formState(ctx.state).policies.map(policyRow),

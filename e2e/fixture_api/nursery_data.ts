@@ -1,19 +1,8 @@
 // The nursery's own details: what its setup page shows, the form the owner edits them in,
 // and the name and time zone every session carries.
 import type { FixtureState } from './state';
-import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
-
-interface NurseryContext {
-  body: Json;
-  state: FixtureState;
-  user: { role: string } | undefined;
-}
-
-type Register = (
-  method: string,
-  path: string,
-  handler: (ctx: NurseryContext, params: string[]) => Reply,
-) => void;
+import { fail, isJsonObject, ok, type Json, type JsonObject } from './envelope';
+import type { FormRoutes } from './forms';
 
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
@@ -61,7 +50,7 @@ export function nurseryOf(state: FixtureState): JsonObject {
   return found;
 }
 
-export function registerNurseryRoutes(route: Register): void {
+export function registerNurseryRoutes(route: FormRoutes): void {
   route('GET', '/nursery', (ctx) =>
     ok({
       ...nurseryOf(ctx.state),

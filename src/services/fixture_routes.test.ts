@@ -1,10 +1,10 @@
-import { ApiException } from '../core/api/api_exception';
 import { AppScope } from '../core/app_scope';
 import type { LocalFile } from '../core/files/picked_files';
 import * as json from '../core/utils/json';
 import { resolveTarget } from '../navigation/app_navigator';
 import { menuSections } from '../navigation/menu_catalog';
 import { addKinds } from '../screens/compliance/compliance_rows';
+import { failure } from '../testing/api_failure';
 import { fixtureServices, type FixtureServices } from '../testing/fixture_client';
 import { accounts } from '../../e2e/fixture_api/data';
 import { AuthService } from './auth_service';
@@ -699,17 +699,6 @@ describe('the fixture API answers every request of the services', () => {
   });
 });
 
-/** The failure of a call, which must fail with the API's refusal. */
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('the call succeeded');
-}
-
 const drillIds = async (s: FixtureServices, filters: json.JsonMap = {}) =>
   (await s.operations.compliance('fire-drills', filters, 1)).items.map(idOf);
 
@@ -766,7 +755,7 @@ describe('a write answers as the API would, and the next read shows it', () => {
     ],
     [
       'a drill without its date is refused under its field',
-      async (s) => (await refusal(saveDrill(s, { location: 'Hall' }))).fieldError('drill_date'),
+      async (s) => (await failure(saveDrill(s, { location: 'Hall' }))).fieldError('drill_date'),
       'The drill date field is required.',
     ],
     [
@@ -792,7 +781,7 @@ describe('a write answers as the API would, and the next read shows it', () => {
           { name: 'Mine now' },
           { endpoint: '/nursery', singleton: true },
         );
-        return [(await refusal(save)).statusCode, (await s.nursery.nurseryInfo())['name']];
+        return [(await failure(save)).statusCode, (await s.nursery.nurseryInfo())['name']];
       },
       [403, 'Little Acorns Nursery'],
     ],
@@ -816,8 +805,8 @@ describe('a write answers as the API would, and the next read shows it', () => {
     [
       'catalogue entries that are not there are refused as not found',
       async (s) => [
-        (await refusal(s.operations.saveCatalogItem({ name: 'Wipes' }, 999))).statusCode,
-        (await refusal(s.operations.deleteCatalogItem(999))).statusCode,
+        (await failure(s.operations.saveCatalogItem({ name: 'Wipes' }, 999))).statusCode,
+        (await failure(s.operations.deleteCatalogItem(999))).statusCode,
       ],
       [404, 404],
     ],
@@ -825,7 +814,7 @@ describe('a write answers as the API would, and the next read shows it', () => {
       'a sent list is sent again; a list never sent is not found',
       async (s) => [
         await s.operations.resendStockList(await sentStockList(s)),
-        (await refusal(s.operations.resendStockList(999))).statusCode,
+        (await failure(s.operations.resendStockList(999))).statusCode,
       ],
       ['Low stock list sent again.', 404],
     ],

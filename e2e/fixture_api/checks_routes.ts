@@ -14,13 +14,9 @@ interface ChecksState {
   /** "item id|week start" to that week's checks and action. */
   weekly: Map<string, JsonObject>;
   slots: JsonObject[];
+  /** The checklist items, which the owner keeps as compliance records of "risk-items". */
+  items: JsonObject[];
 }
-
-const riskItems = [
-  { id: 61, title: 'Fire exits clear', area: 'Hall' },
-  { id: 62, title: 'Garden gate latched', area: 'Garden' },
-  { id: 63, title: 'Sleep room temperature checked', area: null },
-];
 
 /** The Monday of a "yyyy-MM-dd" date. */
 function mondayOf(date: string): string {
@@ -32,7 +28,7 @@ function mondayOf(date: string): string {
 
 function riskJson(checks: ChecksState, date: string): JsonObject {
   const weekStart = mondayOf(date);
-  const entries = riskItems
+  const entries = checks.items
     .filter((item) => checks.daily.has(`${item.id}|${date}`))
     .map((item) => ({
       item: { id: item.id },
@@ -40,7 +36,7 @@ function riskJson(checks: ChecksState, date: string): JsonObject {
       note: null,
     }));
   let completed = 0;
-  const items = riskItems.map((item) => {
+  const items = checks.items.map((item) => {
     const weekly = checks.weekly.get(`${item.id}|${weekStart}`) ?? {};
     if (['mon', 'tue', 'wed', 'thu', 'fri'].every((d) => weekly[d] === true)) completed += 1;
     return { ...item, weekly };
@@ -66,6 +62,11 @@ function checksOf(state: FixtureState): ChecksState {
       daily: new Map(),
       weekly: new Map(),
       slots: [],
+      items: [
+        { id: 61, title: 'Fire exits clear', area: 'Hall' },
+        { id: 62, title: 'Garden gate latched', area: 'Garden' },
+        { id: 63, title: 'Sleep room temperature checked', area: null },
+      ],
     };
     byState.set(state, checks);
   }
@@ -81,14 +82,17 @@ function text(body: JsonObject, key: string): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
 }
 
+/** The risk checklist items of this fixture state. */
+export const riskItemsOf = (state: FixtureState): JsonObject[] => checksOf(state).items;
+
 /** The home summary's "Risk checks" row: how many of the day's checks are ticked. */
 export function riskChecksRow(state: FixtureState, day: string): JsonObject {
-  const checks = checksOf(state);
-  const ticked = riskItems.filter((item) => checks.daily.get(`${item.id}|${day}`) === true).length;
+  const { daily, items } = checksOf(state);
+  const ticked = items.filter((item) => daily.get(`${item.id}|${day}`) === true).length;
   const row = { key: 'risk', label: 'Risk checks' };
   if (ticked === 0) return { ...row, status: 'Not started', tone: 'danger' };
-  if (ticked < riskItems.length) {
-    return { ...row, status: `${ticked} of ${riskItems.length} checked`, tone: 'warning' };
+  if (ticked < items.length) {
+    return { ...row, status: `${ticked} of ${items.length} checked`, tone: 'warning' };
   }
   return { ...row, status: 'All checked', tone: 'success' };
 }

@@ -1,5 +1,7 @@
 // Compliance lists kept as plain records with a server-defined form each: fire risk
-// assessments, evacuation maps and accident / injury forms.
+// assessments, evacuation maps, accident / injury forms, risk assessments with their
+// checklist items, and safeguarding concerns.
+import { riskItemsOf } from './checks_routes';
 import { dayFromToday } from './days';
 import type { FixtureState } from './state';
 import {
@@ -30,6 +32,8 @@ interface Kind {
   fields(state: FixtureState): Json[];
   /** The records a fresh fixture starts with. */
   seed(state: FixtureState): JsonObject[];
+  /** Records another part of the fixture keeps, used in place of seeded ones. */
+  shared?(state: FixtureState): JsonObject[];
   /** Query keys the list filters on exactly. */
   filters?: string[];
 }
@@ -158,11 +162,108 @@ const kinds: Record<string, Kind> = {
       ];
     },
   },
+  'risk-assessments': {
+    title: 'Risk assessment',
+    filters: ['frequency'],
+    fields: () => [
+      field('title', 'text', 'Title', { required: true }),
+      choice(
+        'frequency',
+        'Type',
+        {
+          daily: 'Daily',
+          weekly: 'Weekly',
+          monthly: 'Monthly',
+          annual: 'Annual',
+          additional: 'Additional',
+        },
+        { required: true },
+      ),
+      field('assessed_on', 'date', 'Assessed on'),
+      field('assessor', 'text', 'Assessor'),
+      {
+        key: 'hazards',
+        type: 'items',
+        label: 'Hazards',
+        item_label: 'Hazard',
+        fields: [
+          field('hazard', 'text', 'Hazard'),
+          field('control_measures', 'multiline', 'Control measures'),
+          choice('risk_level', 'Risk level', { low: 'Low', medium: 'Medium', high: 'High' }),
+        ],
+      },
+      field('next_review_at', 'date', 'Next review'),
+    ],
+    seed: () => [
+      {
+        id: 931,
+        title: 'Garden play',
+        frequency: 'weekly',
+        assessed_on: dayFromToday(-4),
+        assessor: 'Harriet Fenwick',
+        hazards: [
+          {
+            hazard: 'Wet decking',
+            control_measures: 'Checked and brushed before outdoor play.',
+            risk_level: 'medium',
+          },
+        ],
+        next_review_at: dayFromToday(3),
+      },
+      {
+        id: 932,
+        title: 'Kitchen and food preparation',
+        frequency: 'annual',
+        assessed_on: dayFromToday(-150),
+        assessor: 'Harriet Fenwick',
+        hazards: [],
+        next_review_at: dayFromToday(215),
+      },
+    ],
+  },
+  'risk-items': {
+    title: 'Checklist item',
+    fields: () => [
+      field('title', 'text', 'Item', { required: true }),
+      field('area', 'text', 'Area'),
+    ],
+    seed: () => [],
+    shared: riskItemsOf,
+  },
+  'safeguarding-concerns': {
+    title: 'Safeguarding concern',
+    fields: (state) => [
+      choice(
+        'concern_type',
+        'Concern',
+        { welfare: 'Welfare', physical: 'Physical', emotional: 'Emotional', neglect: 'Neglect' },
+        { required: true },
+      ),
+      choice('child_id', 'Child', childOptions(state), { required: true }),
+      field('recorded_at', 'date', 'Recorded on'),
+      field('details', 'multiline', 'What was seen or said'),
+      field('action_taken', 'multiline', 'Action taken'),
+      choice('status', 'Status', { open: 'Open', referred: 'Referred', closed: 'Closed' }),
+    ],
+    seed: (state) => [
+      {
+        id: 941,
+        concern_type: 'welfare',
+        child_id: state.children[0]?.id ?? null,
+        recorded_at: dayFromToday(-2),
+        details: 'Arrived tired and hungry on two mornings this week.',
+        action_taken: 'Key person spoke with the parent at pick-up.',
+        status: 'open',
+      },
+    ],
+  },
 };
 
 const byState = new WeakMap<FixtureState, Map<string, JsonObject[]>>();
 
 function recordsOf(state: FixtureState, kind: string): JsonObject[] {
+  const shared = kinds[kind]?.shared;
+  if (shared) return shared(state);
   let all = byState.get(state);
   if (!all) {
     all = new Map(Object.entries(kinds).map(([k, def]) => [k, def.seed(state)]));

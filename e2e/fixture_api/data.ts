@@ -8,6 +8,7 @@ import { riskChecksRow } from './checks_routes';
 import { planEntriesFor } from './planning_data';
 import { createStock } from './stock_data';
 import { childProfile, emergencyContact } from './children_routes';
+import { nurseryOf } from './nursery_data';
 
 /** Sign-in details that tests and the demo use; the tokens are valid from the start. */
 export const accounts = {
@@ -55,8 +56,6 @@ export function accountsText(): string {
     ...rows,
   ].join('\n');
 }
-
-export const nursery = { name: 'Little Acorns Nursery', timezone: 'Europe/London' };
 
 function field(key: string, type: string, extra: JsonObject = {}): JsonObject {
   return { key, type, ...extra };
@@ -351,10 +350,11 @@ export function userJson(user: User): JsonObject {
   };
 }
 
-export function sessionJson(user: User, token?: string): JsonObject {
+export function sessionJson(state: FixtureState, user: User, token?: string): JsonObject {
+  const { name, timezone } = nurseryOf(state);
   const session: JsonObject = {
     user: userJson(user),
-    nursery: { ...nursery },
+    nursery: { name, timezone },
     permissions: { manage_staff: user.role === 'nursery' },
   };
   if (token !== undefined) session.token = token;

@@ -4,7 +4,7 @@ import type { FixtureState } from './state';
 import { documentReply } from './documents';
 import { fail, isJsonObject, ok, type Json, type JsonObject, type Reply } from './envelope';
 
-interface FormContext {
+export interface FormContext {
   method: string;
   query: URLSearchParams;
   body: Json;
@@ -12,7 +12,7 @@ interface FormContext {
   user: { role: string } | undefined;
 }
 
-type Register = (
+export type FormRoutes = (
   method: string,
   path: string,
   handler: (ctx: FormContext, params: string[]) => Reply,
@@ -79,6 +79,47 @@ const firePlanFields: Json = [
   },
 ];
 
+const drillFields: Json = [
+  { key: 'drill_date', type: 'date', label: 'Date of drill', required: true },
+  { key: 'drill_time', type: 'time', label: 'Time' },
+  { key: 'location', type: 'text', label: 'Location' },
+  { key: 'evacuation_minutes', type: 'number', label: 'Time to evacuate (minutes)' },
+  { key: 'children_present', type: 'number', label: 'Children present' },
+  { key: 'staff_present', type: 'number', label: 'Staff present' },
+  {
+    key: 'status',
+    type: 'choice',
+    label: 'Status',
+    options: { completed: 'Completed', planned: 'Planned' },
+  },
+  { key: 'notes', type: 'multiline', label: 'Notes' },
+];
+
+/** A drill's values as sent, without the keys the server keeps for itself. */
+function drillValues(body: Json): JsonObject {
+  const out: JsonObject = {};
+  if (!isJsonObject(body)) return out;
+  for (const [key, value] of Object.entries(body)) {
+    if (key !== 'id' && key !== '_method') out[key] = value;
+  }
+  return out;
+}
+
+/** The refusal of a drill without its date; none when the date is there. */
+function drillRefusal(values: JsonObject): Reply | undefined {
+  if (textOf(values, 'drill_date') !== '') return undefined;
+  const message = 'The drill date field is required.';
+  return fail(422, message, { errors: { drill_date: [message] } });
+}
+
+/** Whether a drill falls within the list's "from" and "to" days, those that are given. */
+function drillWithin(drill: JsonObject, query: URLSearchParams): boolean {
+  const day = String(drill.drill_date ?? '');
+  const from = query.get('from');
+  const to = query.get('to');
+  return (from === null || day >= from) && (to === null || day <= to);
+}
+
 function textOf(body: Json, key: string): string {
   const value = isJsonObject(body) ? body[key] : undefined;
   return typeof value === 'string' ? value.trim() : '';
@@ -110,7 +151,7 @@ export const policiesOf = (state: FixtureState): JsonObject[] => formState(state
 /** The fire drills of this fixture state. */
 export const drillsOf = (state: FixtureState): JsonObject[] => formState(state).drills;
 
-export function registerFormRoutes(route: Register): void {
+export function registerFormRoutes(route: FormRoutes): void {
   route('GET', '/compliance/policies', (ctx) =>
     ok({
       items: formState(ctx.state).policies.map(policyRow),
@@ -161,12 +202,55 @@ export function registerFormRoutes(route: Register): void {
     }),
   );
 
-  route('GET', '/compliance/fire-drills', (ctx) =>
-    ok({
-      items: formState(ctx.state).drills,
-      pagination: { current_page: 1, last_page: 1, total: formState(ctx.state).drills.length },
-    }),
-  );
+  route('GET', '/compliance/fire-drills', (ctx) => {
+    const drills = formState(ctx.state).drills.filter((d) => drillWithin(d, ctx.query));
+    return ok({
+      items: drills,
+      pagination: { current_page: 1, last_page: 1, total: drills.length },
+    });
+  });
+
+  route('GET', '/compliance/fire-drills/form', (ctx) => {
+    const id = ctx.query.get('id');
+    const drill =
+      id === null ? undefined : formState(ctx.state).drills.find((d) => d.id === Number(id));
+    if (id !== null && !drill) return fail(404, 'Fire drill not found.');
+    return ok({
+      title: 'Fire Drill',
+      pdf: 'fire-drill.pdf',
+      fields: drillFields,
+      values: drill ?? {},
+      can_delete: drill !== undefined,
+    });
+  });
+
+  route('POST', '/compliance/fire-drills', (ctx) => {
+    const values = drillValues(ctx.body);
+    const refused = drillRefusal(values);
+    if (refused) return refused;
+    ctx.state.nextId += 1;
+    const drill = { ...values, id: ctx.state.nextId };
+    formState(ctx.state).drills.unshift(drill);
+    return ok(drill, 'Fire drill saved.', 201);
+  });
+
+  route('PUT', '/compliance/fire-drills/{id}', (ctx, [id]) => {
+    const drill = formState(ctx.state).drills.find((d) => d.id === Number(id));
+    if (!drill) return fail(404, 'Fire drill not found.');
+    const values = { ...drill, ...drillValues(ctx.body) };
+    const refused = drillRefusal(values);
+    if (refused) return refused;
+    Object.assign(drill, values);
+    return ok(drill, 'Fire drill saved.');
+  });
+
+  route('DELETE', '/compliance/fire-drills/{id}', (ctx, [id]) => {
+    const drills = formState(ctx.state).drills;
+    const index = drills.findIndex((d) => d.id === Number(id));
+    if (index < 0) return fail(404, 'Fire drill not found.');
+    drills.splice(index, 1);
+    return ok(null, 'Record removed.');
+  });
 
   route('GET', '/exports/fire-drills.pdf', () =>
     documentReply('fire-drills.pdf', { title: 'Fire drill log' }),

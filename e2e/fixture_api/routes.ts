@@ -8,7 +8,6 @@ import {
   logJson,
   logModules,
   newestFirst,
-  nursery,
   roomJson,
   sessionJson,
   staffJson,
@@ -29,6 +28,7 @@ import { registerStaffFileRoutes } from './staff_file_routes';
 import { registerStaffRegisterRoutes } from './staff_register_routes';
 import { registerStaffReviewRoutes } from './staff_review_routes';
 import { registerFormRoutes } from './forms';
+import { registerNurseryRoutes } from './nursery_data';
 import { complianceKinds, registerComplianceRoutes } from './compliance_data';
 import { childDocuments, registerChildrenRoutes } from './children_routes';
 import { documentReply } from './documents';
@@ -41,7 +41,14 @@ import {
   printPackJson,
   saveLabels,
 } from './settings_data';
-import { addStockItem, lowStockJson, reorderStock, sendStock } from './stock_data';
+import {
+  addStockItem,
+  lowStockJson,
+  removeCatalogEntry,
+  reorderStock,
+  saveCatalogEntry,
+  sendStock,
+} from './stock_data';
 import { lessonPlanRoutes } from './lesson_plans_data';
 import { photoPdfRoutes } from './photo_pdfs_data';
 import { planningRoutes } from './planning_data';
@@ -144,7 +151,7 @@ route(
         errors: { email: ['These credentials do not match our records.'] },
       });
     }
-    return ok(sessionJson(user, issueToken(ctx.state, user)), 'Signed in.');
+    return ok(sessionJson(ctx.state, user, issueToken(ctx.state, user)), 'Signed in.');
   },
   true,
 );
@@ -180,7 +187,7 @@ route(
       trainingExpiry: null,
     };
     ctx.state.users.push(user);
-    return ok(sessionJson(user, issueToken(ctx.state, user)), 'Registered.', 201);
+    return ok(sessionJson(ctx.state, user, issueToken(ctx.state, user)), 'Registered.', 201);
   },
   true,
 );
@@ -196,7 +203,7 @@ route(
   true,
 );
 
-route('GET', '/auth/me', (ctx) => ok(sessionJson(signedIn(ctx))));
+route('GET', '/auth/me', (ctx) => ok(sessionJson(ctx.state, signedIn(ctx))));
 
 route('POST', '/auth/logout', (ctx) => {
   if (ctx.token !== undefined) ctx.state.tokens.delete(ctx.token);
@@ -218,7 +225,10 @@ route('POST', '/auth/switch-staff/{id}', (ctx, [id]) => {
       errors: { password: ['The password is incorrect.'] },
     });
   }
-  return ok(sessionJson(target, issueToken(ctx.state, target)), `Signed in as ${target.name}.`);
+  return ok(
+    sessionJson(ctx.state, target, issueToken(ctx.state, target)),
+    `Signed in as ${target.name}.`,
+  );
 });
 
 function updateProfile(ctx: RequestContext): Reply {
@@ -243,9 +253,7 @@ route('PUT', '/profile', updateProfile);
 
 // Nursery, rooms, children, staff.
 
-route('GET', '/nursery', (ctx) =>
-  ok({ ...nursery, rooms_count: ctx.state.rooms.filter((r) => r.isVisible).length }),
-);
+registerNurseryRoutes(route);
 
 route('GET', '/rooms', (ctx) => {
   const all = ctx.query.get('include_hidden') === '1';
@@ -360,7 +368,7 @@ route('GET', '/logs/{module}/{id}', (ctx, [module, id]) => {
 route('POST', '/logs/{module}', (ctx, [module]) => {
   if (!moduleExists(module)) return fail(404, 'Log type not found.');
   const body: JsonObject = isJsonObject(ctx.body) ? ctx.body : {};
-  // A record with photos arrives as a multipart form.
+  // A record with a photo or a file comes as a multipart form, its children as "child_ids[]".
   const childIds = bodyChildIds(body) ?? [];
   if (childIds.length === 0) return invalid({ child_ids: 'Select at least one child.' });
   const values: JsonObject = {};
@@ -531,7 +539,31 @@ route('POST', '/stock/low-stock/send', (ctx) => {
   return ok(null, '');
 });
 
+// A list sent before goes to the stock recipients again as it was sent.
+route('POST', '/stock/low-stock/history/{id}/resend', (ctx, [id]) =>
+  ctx.state.stock.history.some((h) => h.id === Number(id))
+    ? ok(null, 'Low stock list sent again.')
+    : fail(404, 'List not found.'),
+);
+
 route('GET', '/stock/catalog', (ctx) => ok({ items: ctx.state.stock.catalog }));
+
+route('POST', '/stock/catalog', (ctx) => saveCatalogItem(ctx, undefined));
+route('PUT', '/stock/catalog/{id}', (ctx, [id]) => saveCatalogItem(ctx, Number(id)));
+
+function saveCatalogItem(ctx: RequestContext, id: number | undefined): Reply {
+  const missing = required(ctx.body, ['name']);
+  if (Object.keys(missing).length > 0) return invalid(missing);
+  const entry = saveCatalogEntry(ctx.state.stock, ctx.body, id);
+  if (!entry) return fail(404, 'Item not found.');
+  return ok(entry, 'Item saved.', id === undefined ? 201 : 200);
+}
+
+route('DELETE', '/stock/catalog/{id}', (ctx, [id]) =>
+  removeCatalogEntry(ctx.state.stock, Number(id))
+    ? ok(null, 'Item deleted.')
+    : fail(404, 'Item not found.'),
+);
 
 // Settings and the reports dashboard (registered before the reports of any key).
 

@@ -11,9 +11,9 @@ import {
   type RecordedRequest,
 } from './control';
 import type { FixtureState } from './state';
+import { answer, formFields, type FormParts } from './answer';
 import { createState } from './data';
 import { fail, type Json, type Reply } from './envelope';
-import { dispatch } from './routes';
 
 export const host = '127.0.0.1';
 
@@ -70,30 +70,14 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-interface FormParts {
-  entries(): IterableIterator<[string, string | { name: string; size: number; type: string }]>;
-}
-
 /** JSON, a multipart form (fields, and files as their name and size) or a urlencoded form. */
 async function parseBody(raw: Buffer, contentType: string): Promise<Json> {
   if (raw.length === 0) return null;
   if (contentType.includes('json')) return JSON.parse(raw.toString('utf8')) as Json;
   if (contentType.startsWith('multipart/form-data')) {
     const reply = new Response(new Uint8Array(raw), { headers: { 'Content-Type': contentType } });
-    const fields: { [key: string]: Json } = {};
     // React Native's global typings shadow the DOM's FormData, so name what is used here.
-    const form = (await reply.formData()) as unknown as FormParts;
-    for (const [key, value] of form.entries()) {
-      const part: Json =
-        typeof value === 'string'
-          ? value
-          : { filename: value.name, size: value.size, type: value.type };
-      // A repeated name ("child_ids[]", "images[]") gathers its parts into a list.
-      const before = fields[key];
-      fields[key] =
-        before === undefined ? part : Array.isArray(before) ? [...before, part] : [before, part];
-    }
-    return fields;
+    return formFields((await reply.formData()) as unknown as FormParts);
   }
   if (contentType.startsWith('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
@@ -108,11 +92,6 @@ function queryObject(params: URLSearchParams): Record<string, string | string[]>
     query[key] = all.length === 1 ? all[0] : all;
   }
   return query;
-}
-
-function bearer(header: string | undefined): string | undefined {
-  const m = /^Bearer\s+(.+)$/i.exec(header ?? '');
-  return m ? m[1].trim() : undefined;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -194,24 +173,14 @@ export async function startFixtureApi(port = 0): Promise<FixtureApi> {
     }
     if (script.kind === 'reply') return sendReply(res, script.reply);
 
-    const token = bearer(req.headers.authorization);
-    const userId = token === undefined ? undefined : state.tokens.get(token);
-    const user = state.users.find((u) => u.id === userId);
-    // Multipart updates are POSTs carrying "_method".
-    const override =
-      method === 'POST' && body !== null && typeof body === 'object' && !Array.isArray(body)
-        ? body._method
-        : undefined;
     sendReply(
       res,
-      dispatch({
-        method: typeof override === 'string' ? override.toUpperCase() : method,
+      answer(state, {
+        method,
         path,
         query: url.searchParams,
         body,
-        state,
-        token,
-        user,
+        authorization: req.headers.authorization,
       }),
     );
   }

@@ -70,3 +70,39 @@ export function sendStock(stock: StockState): void {
   stock.draftId = stock.nextId + 1;
   stock.nextId += 1;
 }
+
+type CatalogEntry = StockState['catalog'][number];
+
+/** A text of the body, none when it is empty: the API keeps empty texts as null. */
+const filled = (b: JsonObject, key: string) => str(b[key])?.trim() || null;
+
+/** Adds a catalogue entry, or changes the one of `id`; none when that entry is not there. */
+export function saveCatalogEntry(
+  stock: StockState,
+  body: Json,
+  id?: number,
+): CatalogEntry | undefined {
+  const b = isJsonObject(body) ? body : {};
+  const fields = {
+    name: filled(b, 'name') ?? '',
+    category: filled(b, 'category'),
+    supplier: filled(b, 'supplier'),
+  };
+  if (id !== undefined) {
+    const entry = stock.catalog.find((c) => c.id === id);
+    if (entry) Object.assign(entry, fields);
+    return entry;
+  }
+  stock.nextId += 1;
+  const entry = { id: stock.nextId, ...fields };
+  stock.catalog.push(entry);
+  return entry;
+}
+
+/** Removes a catalogue entry; false when it is not there. */
+export function removeCatalogEntry(stock: StockState, id: number): boolean {
+  const index = stock.catalog.findIndex((c) => c.id === id);
+  if (index < 0) return false;
+  stock.catalog.splice(index, 1);
+  return true;
+}

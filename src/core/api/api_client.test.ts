@@ -1,6 +1,7 @@
 import type { DownloadRequest, DownloadResponse, FileSystemPort } from '../files/file_system_port';
 import { TransferError } from '../files/file_system_port';
 import type { LocalFile } from '../files/picked_files';
+import { failure } from '../../testing/api_failure';
 import { fakeHttp, type FakeOutcome, type SentRequest } from '../../testing/fake_http';
 import { PickedFiles } from '../files/picked_files';
 import { ApiClient, ApiException, ApiResult, addField, multipartParts } from './api_client';
@@ -52,16 +53,6 @@ function setup(
   client.onWrite = (path) => events.push(`write ${path}`);
   client.onUnauthorized = () => events.push('unauthorized');
   return { client, sent: http.sent, downloads: files.downloads, events };
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('requests', () => {

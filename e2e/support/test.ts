@@ -14,11 +14,16 @@ const local = /^(http|ws)s?:\/\/127\.0\.0\.1[:/]/;
 const browserOwn = new Set(['data:', 'blob:', 'chrome:', 'chrome-extension:']);
 
 export const test = base.extend<{ api: FixtureControl }>({
-  api: async ({ request }, provide) => {
-    const api = new FixtureControl(request);
-    await api.reset();
-    await provide(api);
-  },
+  // Set up for every test, so each starts from a reset fixture even when only a hook opens the
+  // page before the test body asks for the control.
+  api: [
+    async ({ request }, provide) => {
+      const api = new FixtureControl(request);
+      await api.reset();
+      await provide(api);
+    },
+    { auto: true },
+  ],
   context: async ({ context }, provide) => {
     const foreign: string[] = [];
     await context.route(

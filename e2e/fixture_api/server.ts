@@ -158,6 +158,9 @@ export async function startFixtureApi(port = 0): Promise<FixtureApi> {
       body,
     };
     control.record(entry);
+    // A request acts on the state it arrived in: one held back past a reset (a slow log-out
+    // left by the last test) must not change the next test's fresh state.
+    const arrivedIn = state;
 
     const rule = control.take(method, path);
     if (rule?.delayMs) await sleep(rule.delayMs);
@@ -175,7 +178,7 @@ export async function startFixtureApi(port = 0): Promise<FixtureApi> {
 
     sendReply(
       res,
-      answer(state, {
+      answer(arrivedIn, {
         method,
         path,
         query: url.searchParams,

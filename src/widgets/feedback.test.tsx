@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Keyboard, Platform, StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
+import type { JsonNode } from 'test-renderer';
 
 import { ApiException } from '../core/api/api_exception';
 import { useLiveRefresh } from '../core/sync/live_refresh';
@@ -207,11 +208,10 @@ describe('a layer opened from within another', () => {
   /** The test ids in the order they are drawn: a later one stands above an earlier one. */
   function drawOrder(): string[] {
     const ids: string[] = [];
-    const walk = (node: ReturnType<typeof screen.toJSON>) => {
+    const walk = (node: JsonNode | null) => {
       if (node === null || typeof node === 'string') return;
-      if (Array.isArray(node)) return node.forEach(walk);
       if (typeof node.props.testID === 'string') ids.push(node.props.testID);
-      node.children?.forEach(walk);
+      node.children.forEach(walk);
     };
     walk(screen.toJSON());
     return ids;

@@ -42,13 +42,15 @@ test('the colour table is the tonal-spot scheme of the seed, role for role', () 
 });
 
 test.each([['blue', 0xff367cff]] as const)(
-  'the custom colour %s is its MD3 colour role, in which small text reads on the surface',
+  'the custom colour %s is its MD3 colour role, in which small text reads on every background',
   (name, value) => {
     const role = customColor(SEED_ARGB, { value, name, blend: false }).light.color;
     expect(AppTheme.custom[name]).toBe(argbColor(role));
-    // Body text needs 4.5:1 against the white of cards, sheets and dialogs.
-    const surfaceTone = Hct.fromInt(argbFromHex(AppColors.surface)).tone;
-    expect(Contrast.ratioOfTones(Hct.fromInt(role).tone, surfaceTone)).toBeGreaterThanOrEqual(4.5);
+    // Body text needs 4.5:1, on the white of cards, sheets and dialogs and on the page's grey.
+    for (const background of [AppColors.surface, AppColors.scaffold]) {
+      const tone = Hct.fromInt(argbFromHex(background)).tone;
+      expect(Contrast.ratioOfTones(Hct.fromInt(role).tone, tone)).toBeGreaterThanOrEqual(4.5);
+    }
   },
 );
 

@@ -110,7 +110,7 @@ for (const [role, account] of Object.entries({ owner, staff: accounts.staff })) 
     await expect(page.getByText('3 rooms overview for', { exact: false })).toBeVisible();
     await expectAccessible(page, 'the dashboard');
 
-    for (const action of ['Sign In', 'Sign Out', 'Bottle', 'Nappy', 'Sleep']) {
+    for (const action of ['Sign In', 'Sign Out', 'Bottle', 'Nappy', 'Sleep', 'Photo']) {
       // The quick action tiles come before the children's own action buttons.
       await page.getByRole('button', { name: action, exact: true }).first().click();
       const sheet = page.getByTestId('quick-action-sheet');

@@ -100,3 +100,17 @@ test('a photo log for two children, from the daily logs, is saved for both with 
   await page.getByText('Amelia Clarke, Noah Patel').click();
   await expect(page.getByTestId('network-thumb').filter({ visible: true })).toHaveCount(1);
 });
+
+test("the dashboard's Photo quick action takes a picture from the gallery", async ({ page }) => {
+  await page.setViewportSize(phone);
+  await page.getByRole('button', { name: 'Photo', exact: true }).first().click();
+  const sheet = page.getByTestId('quick-action-sheet');
+  await sheet.getByRole('button', { name: 'Add Photo' }).click();
+  // The source sheet opened from the quick action sheet stands above it and takes the tap.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'Choose a source' }).getByText('Gallery').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: onePixelPng });
+  await expect(sheet.getByTestId('picked-photo')).toBeVisible();
+});

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Keyboard, Platform, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+import type { JsonNode } from 'test-renderer';
 
 import { ApiException } from '../core/api/api_exception';
 import { useLiveRefresh } from '../core/sync/live_refresh';
@@ -9,7 +10,7 @@ import { AppTheme } from '../core/theme/app_theme';
 import { AuthStatus } from '../providers/auth_provider';
 import { hideKeyboard, showKeyboard } from '../testing/keyboard';
 import { renderScreen } from '../testing/render_screen';
-import { feedback, showDialog, showSheet } from './feedback';
+import { feedback, showDialog, showOverlay, showSheet } from './feedback';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -201,6 +202,48 @@ describe('sheets', () => {
     expect(picked).toBeUndefined();
     expect(screen.queryByText('Other')).not.toBeOnTheScreen();
   });
+});
+
+describe('a layer opened from within another', () => {
+  /** The test ids in the order they are drawn: a later one stands above an earlier one. */
+  function drawOrder(): string[] {
+    const ids: string[] = [];
+    const walk = (node: JsonNode | null) => {
+      if (node === null || typeof node === 'string') return;
+      if (typeof node.props.testID === 'string') ids.push(node.props.testID);
+      node.children.forEach(walk);
+    };
+    walk(screen.toJSON());
+    return ids;
+  }
+
+  // An overlay that draws its own modal through a portal, as the dashboard's quick actions do.
+  const ownModal = (open: () => void) => (
+    <Portal>
+      <Modal visible testID="own-modal">
+        <Button onPress={open}>Add Photo</Button>
+      </Modal>
+    </Portal>
+  );
+
+  test.each([
+    ['sheet', () => void showSheet(() => <Text>Gallery</Text>), 'feedback-sheet'],
+    ['dialog', () => void showDialog(() => <Text>Gallery</Text>), 'feedback-dialog'],
+  ])(
+    'a %s stands above all its opener drew, even through a portal of its own',
+    async (_, open, id) => {
+      await mount();
+      await act(async () => void showOverlay(() => ownModal(open)));
+      await fireEvent.press(screen.getByText('Add Photo'));
+      await act(() => feedback.showMessage('Saved'));
+      // Above the opener's backdrop, so it takes the taps; the snack bar stays above both.
+      const shown = ['own-modal-backdrop', 'own-modal-surface', `${id}-backdrop`, `${id}-surface`];
+      expect(drawOrder().filter((t) => [...shown, 'snack-bar'].includes(t))).toEqual([
+        ...shown,
+        'snack-bar',
+      ]);
+    },
+  );
 });
 
 describe('sheet options', () => {

@@ -441,10 +441,17 @@ export function FeedbackHost() {
         onLayout={(e) => setWindowHeight(e.nativeEvent.layout.height)}
       />
       {layers.map((layer) => (
-        // Views inside a dialog or sheet are covered only by the ones opened after it.
-        <CoverOrderContext.Provider key={layer.id} value={layer.coverOrder}>
-          {drawLayer(layer, insets.bottom)}
-        </CoverOrderContext.Provider>
+        // Each layer hosts the portals of its own content (a modal it draws itself, a tooltip),
+        // so those stand inside it and a layer opened later, from within it, stands above them
+        // all and takes the taps; otherwise they would join the app's host above every layer.
+        <View key={layer.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Portal.Host>
+            {/* Views inside a dialog or sheet are covered only by the ones opened after it. */}
+            <CoverOrderContext.Provider value={layer.coverOrder}>
+              {drawLayer(layer, insets.bottom)}
+            </CoverOrderContext.Provider>
+          </Portal.Host>
+        </View>
       ))}
       {snack ? (
         <Snackbar

@@ -1,5 +1,11 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  Contrast,
+  customColor,
+  Hct,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
 
 import { AppColors, AppTheme, navigationTheme, SEED_ARGB } from './app_theme';
 import { argbColor, withOpacity } from './colors';
@@ -34,6 +40,19 @@ test('the colour table is the tonal-spot scheme of the seed, role for role', () 
   expect(level0).toBe('transparent');
   expect(new Set(Object.values(raised))).toEqual(new Set([AppColors.surface]));
 });
+
+test.each([['blue', 0xff367cff]] as const)(
+  'the custom colour %s is its MD3 colour role, in which small text reads on every background',
+  (name, value) => {
+    const role = customColor(SEED_ARGB, { value, name, blend: false }).light.color;
+    expect(AppTheme.custom[name]).toBe(argbColor(role));
+    // Body text needs 4.5:1, on the white of cards, sheets and dialogs and on the page's grey.
+    for (const background of [AppColors.surface, AppColors.scaffold]) {
+      const tone = Hct.fromInt(argbFromHex(background)).tone;
+      expect(Contrast.ratioOfTones(Hct.fromInt(role).tone, tone)).toBeGreaterThanOrEqual(4.5);
+    }
+  },
+);
 
 test('the navigator takes its colours from the theme', () => {
   const nav = navigationTheme(theme);

@@ -82,6 +82,16 @@ const SCHEME: MD3Theme['colors'] = {
   },
 };
 
+/**
+ * MD3 custom colours: colours of the app's own beside the seed's scheme, each given as its
+ * light `color` role (tone 40 of its hue and chroma, not blended with the seed), the tone
+ * that text on the white surface can stand in.
+ */
+export const CUSTOM_COLORS = {
+  /** Blue 0xFF367CFF: the image picker's compact "Add Photo" box. */
+  blue: argbColor(0xff0057cc),
+} as const;
+
 type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
 /** App bar: flat on white, title at the start; lifts slightly once content scrolls under it. */
@@ -219,6 +229,7 @@ function light(): MD3Theme {
 export const AppTheme = {
   light,
   colors: AppColors,
+  custom: CUSTOM_COLORS,
   appBar: appBarTheme,
   card: cardTheme,
   input: inputTheme,

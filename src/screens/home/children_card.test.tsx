@@ -8,6 +8,7 @@ import { TargetType } from '../../navigation/target_type';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { NurseryService } from '../../services/nursery_service';
 import { StaffService } from '../../services/staff_service';
+import { accessibilityProblems } from '../../testing/accessibility';
 import { RecordingClient } from '../../testing/recording_client';
 import { renderScreen } from '../../testing/render_screen';
 import { ChildrenCard, matchingChildren, type ChildrenCardProps } from './children_card';
@@ -142,6 +143,28 @@ describe('ChildrenCard', () => {
     await fireEvent.press(screen.getByLabelText('More'));
     await fireEvent.press(screen.getByTestId('child-row'));
     expect(screen.queryByTestId('child-panel')).toBeNull();
+  });
+
+  test("a row's buttons stand beside its touch area, which still takes the whole row", async () => {
+    const child = kid(7, 'Amelia Clarke', {
+      last_action: { label: 'Bottle', time_label: '09:30' },
+    });
+    const client = new RecordingClient();
+    client.answer = () => ({ data: { items: [] } });
+    const nursery = new NurseryService(client);
+    await renderScreen(<ChildrenCard {...props({ children: [child] })} />, {
+      navigation: true,
+      services: [nursery, new LookupProvider(nursery, new StaffService(client))],
+    });
+    const row = screen.getByTestId('child-row');
+    for (const name of ['Photo', 'Meal', 'Sleep', 'More']) {
+      expect(within(row).queryByRole('button', { name })).toBeNull();
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(accessibilityProblems()).toEqual([]);
+    // The last line, beside the buttons, still opens the panel.
+    await fireEvent.press(within(row).getByText('Bottle · 09:30'));
+    expect(await screen.findByTestId('child-dashboard-sheet')).toBeOnTheScreen();
   });
 
   test('a row opens the side panel, whose record goes through onChildAction and shows the new entry', async () => {

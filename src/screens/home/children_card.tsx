@@ -289,6 +289,12 @@ const quickIcons: readonly {
   { icon: 'bedtime_outlined', tone: Tone.purple, tooltip: 'Sleep', module: 'sleeps' },
 ];
 
+const rowPadding = 10;
+const quickIconSize = 30;
+const quickIconGap = 8;
+/** The width of the row's buttons with the gap before each, "More" among them. */
+const quickIconsRoom = (quickIcons.length + 1) * (quickIconGap + quickIconSize);
+
 interface ChildRowProps {
   child: HomeChild;
   first: boolean;
@@ -308,34 +314,45 @@ const ChildRow = React.memo(function ChildRow({
   return (
     <View style={styles.piece}>
       {first ? null : <Divider />}
-      <TouchableRipple onPress={open} accessibilityLabel={name} testID="child-row">
-        <View style={styles.row}>
-          <View style={styles.rowTop}>
-            <PersonAvatar name={name} photoUrl={json.asString(child.photo_url)} radius={19} />
-            <View style={styles.grow}>
-              <Text style={styles.childName}>{name}</Text>
-              <Text style={styles.grey12}>{roomName(child)}</Text>
+      <View>
+        <TouchableRipple
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          testID="child-row"
+        >
+          <View style={styles.row}>
+            <View style={styles.rowTop}>
+              <PersonAvatar name={name} photoUrl={json.asString(child.photo_url)} radius={19} />
+              <View style={styles.grow}>
+                <Text style={styles.childName}>{name}</Text>
+                <Text style={styles.grey12}>{roomName(child)}</Text>
+              </View>
+              <StatusPill label={status} tone={statusTone(status)} />
             </View>
-            <StatusPill label={status} tone={statusTone(status)} />
+            <View style={styles.rowBottom}>
+              <AppIcon name="access_time" size={14} color={AppColors.secondaryText} />
+              <Text style={[styles.grey12, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
+                {lastActionText(child)}
+              </Text>
+            </View>
           </View>
-          <View style={styles.rowBottom}>
-            <AppIcon name="access_time" size={14} color={AppColors.secondaryText} />
-            <Text style={[styles.grey12, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
-              {lastActionText(child)}
-            </Text>
-            {quickIcons.map((q) => (
-              <QuickIcon
-                key={q.tooltip}
-                icon={q.icon}
-                tone={q.tone}
-                tooltip={q.tooltip}
-                onTap={() => void onChildAction(child, q.module, q.tooltip)}
-              />
-            ))}
-            <QuickIcon icon="keyboard_control" tone={Tone.grey} tooltip="More" onTap={open} />
-          </View>
+        </TouchableRipple>
+        {/* The buttons stand over the row's end beside its touch area, each reached on its own;
+            the row's last line keeps their room free. */}
+        <View style={styles.quickIcons}>
+          {quickIcons.map((q) => (
+            <QuickIcon
+              key={q.tooltip}
+              icon={q.icon}
+              tone={q.tone}
+              tooltip={q.tooltip}
+              onTap={() => void onChildAction(child, q.module, q.tooltip)}
+            />
+          ))}
+          <QuickIcon icon="keyboard_control" tone={Tone.grey} tooltip="More" onTap={open} />
         </View>
-      </TouchableRipple>
+      </View>
     </View>
   );
 });
@@ -434,16 +451,24 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, paddingVertical: 8, fontSize: 14 },
   filterRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 6 },
-  row: { paddingVertical: 10, gap: 6 },
+  row: { paddingVertical: rowPadding, gap: 6 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  rowBottom: { flexDirection: 'row', alignItems: 'center', paddingLeft: 48, gap: 4 },
+  rowBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: quickIconSize,
+    paddingLeft: 48,
+    paddingRight: quickIconsRoom,
+    gap: 4,
+  },
+  quickIcons: { position: 'absolute', right: 0, bottom: rowPadding, flexDirection: 'row' },
   childName: { fontWeight: '800' },
   grey12: { color: AppColors.secondaryText, fontSize: 12 },
   quickIcon: {
-    width: 30,
-    height: 30,
+    width: quickIconSize,
+    height: quickIconSize,
     borderRadius: 8,
-    marginLeft: 4,
+    marginLeft: quickIconGap,
     alignItems: 'center',
     justifyContent: 'center',
   },

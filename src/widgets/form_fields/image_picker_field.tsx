@@ -6,7 +6,7 @@ import { List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { PickedFiles, type LocalFile } from '../../core/files/picked_files';
 import { AppIcon, appIconSource } from '../../core/theme/app_icon';
 import { AppTheme } from '../../core/theme/app_theme';
-import { argbColor, withOpacity } from '../../core/theme/colors';
+import { withOpacity } from '../../core/theme/colors';
 import type { IconName } from '../../core/theme/icons';
 import { useMounted } from '../../core/sync/use_mounted';
 import { NetworkThumb } from '../common';
@@ -15,7 +15,7 @@ import { pickImages } from './device_pickers';
 import { FIELD_PHOTO_WIDTH, type ImageSource } from './picker_types';
 
 const THUMB = 84;
-const addPhotoBlue = argbColor(0xff367cff);
+const addPhotoBlue = AppTheme.custom.blue;
 
 export interface ImagePickerFieldProps<K> {
   label: string;

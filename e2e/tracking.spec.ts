@@ -5,15 +5,11 @@ import type { Page } from '@playwright/test';
 
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
-import { expect, openFromMenu, phone, test, withStoredToken } from './support/test';
+import { expect, openFromMenu, phone, test } from './support/test';
 
 /** Opens a tracking page from the menu and waits for a text of its loaded page. */
 async function openTracking(page: Page, title: string, search: string, loaded: string) {
-  await withStoredToken(page, accounts.owner.token);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByLabel('Search menu').fill(search);
-  await page.getByText(title, { exact: true }).last().click();
+  await openFromMenu(page, title, { token: accounts.owner.token, search });
   await expect(page.getByText(loaded, { exact: true })).toBeVisible();
 }
 

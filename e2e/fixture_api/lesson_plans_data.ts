@@ -73,7 +73,6 @@ function obj(value: Json): JsonObject {
 
 const str = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
 
-/** A list sent as JSON, as "key[]" multipart fields (the last one parsed), or as "". */
 /** Applies a folder save, JSON or multipart, to `f`; a name is required. */
 function apply(f: Folder, raw: Json): Reply | undefined {
   const body = obj(raw);

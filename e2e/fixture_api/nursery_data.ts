@@ -1,12 +1,12 @@
 // The nursery's own details: what its setup page shows, the form the owner edits them in,
 // and the name and time zone every session carries.
 import type { FixtureState } from './state';
-import { fail, isJsonObject, ok, type Json, type JsonObject } from './envelope';
+import { fail, isJsonObject, ok, type JsonObject } from './envelope';
 import type { FormRoutes } from './forms';
 
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
-const fields: Json = [
+const fields: JsonObject[] = [
   { key: 'name', type: 'text', label: 'Nursery name', required: true },
   { key: 'address', type: 'text', label: 'Address' },
   { key: 'city', type: 'text', label: 'City' },
@@ -27,16 +27,8 @@ const fields: Json = [
   },
 ];
 
-const keys = [
-  'name',
-  'address',
-  'city',
-  'postal_code',
-  'country',
-  'phone',
-  'timezone',
-  'opening_days',
-];
+/** The keys a save may change: those the form offers. */
+const keys = fields.map((f) => String(f.key));
 
 const byState = new WeakMap<FixtureState, JsonObject>();
 

@@ -1,5 +1,7 @@
 // The meal screen in a real browser: a week's menu saved, the next week opened (also while a
 // slow save is answered), and a child menu plan added.
+import type { Page } from '@playwright/test';
+
 import { accounts } from './fixture_api/data';
 import { expectAccessible } from './support/accessibility';
 import {
@@ -24,6 +26,12 @@ test.beforeEach(async ({ page, api }) => {
   await expect(page.getByText('Menu (Meals & Intake)')).toBeVisible();
 });
 
+/** Opens a day's card of the weekly menu: today's starts open, and a tap would close it. */
+async function openDay(page: Page, day: string) {
+  const today = new Date().toLocaleDateString('en-GB', { weekday: 'long' });
+  if (day !== today) await page.getByLabel(day, { exact: true }).click();
+}
+
 const addDays = (apiDate: string, days: number) => {
   const d = new Date(`${apiDate}T12:00:00Z`);
   d.setUTCDate(d.getUTCDate() + days);
@@ -34,7 +42,7 @@ test("a week's menu is saved, and the next week opens unplanned", async ({ page,
   await expect(page.getByText('Not planned yet')).toBeVisible();
   await expectAccessible(page, 'Weekly Menu');
   await page.getByLabel('Menu title *').fill('Autumn week A');
-  await page.getByLabel('Monday', { exact: true }).click();
+  await openDay(page, 'Monday');
   await page.getByLabel('Lunch', { exact: true }).first().fill('Fish pie');
   await page.getByRole('button', { name: /Save weekly menu/ }).click();
   await expect(page.getByText('Weekly menu saved')).toBeVisible();
@@ -83,7 +91,7 @@ test('a save answered slowly after a move to the next week stays with its own we
 }) => {
   await expect(page.getByText('Not planned yet')).toBeVisible();
   await page.getByLabel('Menu title *').fill('Autumn week A');
-  await page.getByLabel('Monday', { exact: true }).click();
+  await openDay(page, 'Monday');
   await page.getByLabel('Lunch', { exact: true }).first().fill('Fish pie');
   await api.next({ path: '/meal-menu', method: 'PUT', delayMs: 2500 });
   await page.getByRole('button', { name: /Save weekly menu/ }).click();
